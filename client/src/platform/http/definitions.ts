@@ -1,0 +1,17 @@
+// Form-encoded POST with a time-out. A reply with an HTTP error status, a time-out or no connection is a
+// transport failure; anything else gives the reply text.
+
+export interface PostOptions {
+  url: string
+  /** Already form-encoded body (application/x-www-form-urlencoded). */
+  body: string
+  timeoutMs: number
+}
+
+export type PostResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; error: string }
+
+export interface Http {
+  post(options: PostOptions): Promise<PostResult>
+}

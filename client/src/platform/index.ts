@@ -1,0 +1,33 @@
+// The facilities of the hybrid runtime, bundled. Screens reach the device only through these.
+import type { WindowManager } from './windows/definitions'
+import type { Dialogs } from './dialogs/definitions'
+import type { KeyValueStore, SettingsStore } from './storage/definitions'
+import type { Http } from './http/definitions'
+import type { Runtime } from './runtime/definitions'
+import type { Clipboard } from './clipboard/definitions'
+import type { Share } from './share/definitions'
+import type { Clock } from './clock/definitions'
+import type { Log } from './log/definitions'
+
+export interface Platform {
+  windows: WindowManager
+  dialogs: Dialogs
+  store: KeyValueStore
+  settings: SettingsStore
+  http: Http
+  runtime: Runtime
+  clipboard: Clipboard
+  share: Share
+  clock: Clock
+  log: Log
+}
+
+export type * from './windows/definitions'
+export type * from './dialogs/definitions'
+export type * from './storage/definitions'
+export type * from './http/definitions'
+export type * from './runtime/definitions'
+export type * from './clipboard/definitions'
+export type * from './share/definitions'
+export type * from './clock/definitions'
+export type * from './log/definitions'

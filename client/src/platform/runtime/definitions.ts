@@ -1,0 +1,35 @@
+// The hybrid runtime's own facilities: version, operating system, hand-offs to other apps, quit.
+
+export interface OpenUrlOptions {
+  url: string
+  /** Android: open the address in the app with this package. */
+  androidPackage?: string
+}
+
+export interface LaunchOptions {
+  /** Android: the app's package name. */
+  androidPackage?: string
+  /** iOS: the URL scheme address to launch ("taobao://...", "mqq://..."). */
+  iosAction?: string
+}
+
+export type LaunchResult = { ok: true } | { ok: false; message: string }
+
+export interface Runtime {
+  /** The app's own version name ("1.0.4"). */
+  version(): string
+  /** The operating system's name as the platform reports it: "iOS", "Android" or another name. */
+  osName(): string
+  /** Opens an address (in the browser, in a new tab; on Android optionally in an app). */
+  openURL(options: OpenUrlOptions): Promise<LaunchResult>
+  /** Launches another app; fails when it is not installed. */
+  launchApp(options: LaunchOptions): Promise<LaunchResult>
+  /** Leaves the app. */
+  quit(): void
+  /** Closes the start-up waiting indicator shown after the splash screen. */
+  closeSplash(): void
+  /** Height of the display in pixels. */
+  screenHeight(): number
+  /** Runs when the platform is ready (immediately if it already is). */
+  onReady(handler: () => void): void
+}

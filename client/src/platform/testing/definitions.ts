@@ -1,0 +1,112 @@
+// What the test implementation of the platform offers to tests: a scripted server, a controllable clock and
+// records of everything a screen showed or launched. View models and the shell are tested with it, without a DOM.
+import type { Platform } from '../index'
+import type { LaunchOptions, OpenUrlOptions } from '../runtime/definitions'
+import type { ConfirmOptions, PromptOptions, ActionSheetOptions, MaskOptions } from '../dialogs/definitions'
+import type { OpenWindowOptions, Animation, WindowHandle, WindowManager } from '../windows/definitions'
+import type { ShareService } from '../share/definitions'
+
+/** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
+export type ScriptedReply =
+  | { status: number; msg?: string; data?: unknown }
+  | { raw: string }
+  | { transportError: string }
+
+export type ScriptedHandler = (fields: Record<string, string>) => ScriptedReply | Promise<ScriptedReply>
+
+export interface RecordedRequest {
+  url: string
+  /** The `act` taken from the address (`?con=app&act=...`). */
+  act: string
+  /** The decoded form fields, flat (`goods[0][good_id]` stays one key). */
+  fields: Record<string, string>
+  timeoutMs: number
+}
+
+export interface ScriptedServer {
+  /** Answer every request for this `act` with the reply (or the handler's reply). Replaces an earlier script. */
+  on(act: string, reply: ScriptedReply | ScriptedHandler): void
+  /** Hold replies for this `act` until `release()` is called: lets a test look at a busy state. */
+  hold(act: string): { release(): Promise<void> }
+  /** Every request sent so far, in order. A request for an unscripted `act` fails in transport. */
+  readonly requests: RecordedRequest[]
+}
+
+export interface TestClock {
+  now(): number
+  /** Moves time forward, running due timers in order, and lets pending promises settle. */
+  advance(ms: number): Promise<void>
+  /** Lets pending promises (replies, awaited dialogs) settle without moving time. */
+  flush(): Promise<void>
+}
+
+export type DialogRecord =
+  | { kind: 'alert'; message: string; title?: string }
+  | { kind: 'confirm'; options: ConfirmOptions }
+  | { kind: 'prompt'; options: PromptOptions }
+  | { kind: 'actionSheet'; options: ActionSheetOptions }
+
+export type WindowOperation =
+  | { op: 'open'; id: string; options: OpenWindowOptions }
+  | { op: 'refused'; screen: string }
+  | { op: 'show'; id: string; animation?: Animation; duration?: number }
+  | { op: 'hide'; id: string; animation?: Animation; duration?: number }
+  | { op: 'close'; id: string }
+  | { op: 'fire'; id: string; event: string; payload: Record<string, unknown>; delivered: boolean }
+
+export interface TestWindows extends WindowManager {
+  /** Every window operation in order. */
+  readonly operations: WindowOperation[]
+  /** Ids of the windows that exist now. */
+  ids(): string[]
+  /** Screens the test declares openable (all names are openable unless `knownScreens` was given). */
+  /** Sends the back key to the topmost shown window. */
+  back(): void
+  /** The app returns to the foreground. */
+  resume(): void
+  /** Creates (or returns) a window for a screen under test, e.g. the screen's own window. */
+  windowFor(id: string, extras?: Record<string, unknown>, opener?: WindowHandle | null): WindowHandle
+}
+
+export interface TestPlatformOptions {
+  /** The operating system's name the runtime reports ("Android" by default). */
+  os?: string
+  /** Screen names the window layer knows; absent: every name is known. */
+  knownScreens?: string[]
+  /** Android packages / iOS schemes of the installed apps (launches of others fail). */
+  installedApps?: string[]
+  /** Share services the platform offers (none by default). */
+  shareServices?: ShareService[]
+  /** A failure of the share service list. */
+  shareServicesError?: { code: number; message: string }
+  /** Initial clipboard text. */
+  clipboard?: string | null
+}
+
+export interface TestPlatform {
+  platform: Platform
+  clock: TestClock
+  server: ScriptedServer
+  windows: TestWindows
+  toasts: string[]
+  dialogs: DialogRecord[]
+  /** The answer (button index) the next dialogs give, taken in order; when empty, dialogs answer 0. */
+  answers: number[]
+  /** Text the next prompts answer with, in order. */
+  promptValues: string[]
+  /** Texts of the waiting indicators shown, in order. */
+  waitingShown: string[]
+  /** How many waiting indicators are open now (must be 0 once an operation has settled). */
+  waitingOpen(): number
+  masks: { options: MaskOptions; visible: boolean }[]
+  launches: LaunchOptions[]
+  openedUrls: OpenUrlOptions[]
+  clipboard: { text: string | null; writes: string[] }
+  /** Diagnostic log lines, joined to text. */
+  logLines: string[]
+  quitCount(): number
+  store: Map<string, string>
+  settings: Map<string, string>
+}
+
+export type CreateTestPlatform = (options?: TestPlatformOptions) => TestPlatform

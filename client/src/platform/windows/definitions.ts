@@ -1,0 +1,107 @@
+// Windows and screen events. Every screen runs in a window registered under an id; screens talk to each
+// other only through named events fired at a window id (dropped when no such window exists).
+
+export type Animation =
+  | 'slide-in-right'
+  | 'slide-in-bottom'
+  | 'slide-out-left'
+  | 'slide-out-right'
+  | 'slide-out-bottom'
+  | 'fade-in'
+  | 'fade-out'
+  | 'zoom-fade-in'
+  | 'zoom-fade-out'
+  | 'none'
+
+/** The shell's default opening animation and duration, used when an opener names none. */
+export const DEFAULT_OPEN_ANIMATION: Animation = 'slide-in-right'
+export const DEFAULT_ANIMATION_DURATION = 200
+
+/**
+ * Where a window sits inside its parent (or the whole screen for a top-level window).
+ * Offsets are pixels (numbers) or percent texts ("40%"); `height` is a percent text or pixels.
+ * Absent values mean 0 offset / full height.
+ */
+export interface Placement {
+  top?: number | string
+  bottom?: number | string
+  height?: number | string
+  left?: number | string
+  width?: number | string
+}
+
+/** A native title bar drawn by the window layer itself (for screens without one of their own). */
+export interface TitleBarOptions {
+  title: string
+  titleColor?: string
+  backgroundColor?: string
+  splitLineColor?: string
+  /** Shows a back arrow that acts like the back key. */
+  autoBackButton?: boolean
+}
+
+export interface OpenWindowOptions {
+  /** Window id; as a rule the screen's name. */
+  id: string
+  /** Screen name (the page's name, e.g. `recommend`, `user-center-header`). */
+  screen: string
+  placement?: Placement
+  /** Transparent background (the screen draws its own dimming, e.g. a bottom sheet). */
+  transparent?: boolean
+  /** Opening animation; the default is DEFAULT_OPEN_ANIMATION. */
+  animation?: Animation
+  duration?: number
+  /** Create the window hidden: it is shown later with `show()`. */
+  hidden?: boolean
+  /** Data handed to the new screen (`winid`, `goodId`, `balance`, ...). */
+  extras?: Record<string, unknown>
+  /** Makes the window a child placed inside this parent window (e.g. a header's content window). */
+  parentId?: string
+  titleBar?: TitleBarOptions
+  /** Vertical bounce with this background colour (cosmetic). */
+  bounceBackground?: string
+}
+
+export type ScreenEventHandler = (payload: Record<string, unknown>) => void
+
+export interface WindowHandle {
+  readonly id: string
+  readonly screen: string
+  readonly extras: Record<string, unknown>
+  /** The window that opened this one, or null. */
+  readonly opener: WindowHandle | null
+  /** The parent of a child window, or null. */
+  readonly parent: WindowHandle | null
+  children(): WindowHandle[]
+  isVisible(): boolean
+  show(animation?: Animation, duration?: number): void
+  hide(animation?: Animation, duration?: number): void
+  close(animation?: Animation, duration?: number): void
+  /** Listen to a screen event fired at this window. Returns the un-subscriber. */
+  on(event: string, handler: ScreenEventHandler): () => void
+  /** The back key (browser back button, Escape) reaches the topmost shown window. Replaces the default (hide). */
+  onBack(handler: () => void): void
+  /** Runs once the window's screen is ready (after its first render); immediately if it already is. */
+  onReady(handler: () => void): void
+  /** Ask this window's screen to scroll its pull-to-refresh list to the top (header double tap). */
+  scrollToTop(durationMs?: number): void
+  /** A screen registers how it scrolls its list to the top. */
+  onScrollToTop(handler: (durationMs: number) => void): void
+  /** Inner height of the window in pixels. */
+  innerHeight(): number
+}
+
+export interface WindowManager {
+  /**
+   * Opens a screen in a new window. When the screen name is unknown the window layer refuses it: a
+   * diagnostic line is logged and null is returned. Opening an id that already exists returns that window.
+   */
+  open(options: OpenWindowOptions, opener?: WindowHandle | null): WindowHandle | null
+  find(id: string): WindowHandle | null
+  /** Fires a screen event at a window id; dropped silently when no such window exists. */
+  fire(id: string, event: string, payload?: Record<string, unknown>): void
+  /** The app returns to the foreground. Returns the un-subscriber. */
+  onResume(handler: () => void): () => void
+  /** Whether a screen of this name can be opened. */
+  hasScreen(screen: string): boolean
+}
