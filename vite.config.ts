@@ -1,13 +1,53 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+/** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
+function originOf(base: string | undefined): string {
+  if (!base) return ''
+  try {
+    return new URL(base).origin
+  } catch {
+    return ''
+  }
+}
+
+// The built page may run only its own scripts and talk only to the configured API server; pictures may come
+// from anywhere (goods pictures are whole addresses of other hosts).
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const api = originOf(env.VITE_API_BASE)
+  const sources = (...extra: string[]) => ["'self'", ...extra.filter(Boolean)].join(' ')
+  const policy = [
+    `default-src 'self'`,
+    `script-src 'self'`,
+    `style-src 'self' 'unsafe-inline'`,
+    `img-src * data: blob:`,
+    `font-src 'self' data:`,
+    `connect-src ${sources(api)}`,
+    `frame-src ${sources(api)}`,
+    `object-src 'none'`,
+    `base-uri 'self'`,
+  ].join('; ')
+  return {
+    name: 'tavrel-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
 // The client is served by the local API server at `/`; the API lives at `/api/` on the same origin.
-export default defineConfig({
-  root: 'client',
-  base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2020' },
-  server: { proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/promo': 'http://localhost:8080' } },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, 'client', 'VITE_'), ...process.env } as Record<string, string>
+  return {
+    root: 'client',
+    base: './',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
+    build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
+    server: {
+      proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/promo': 'http://localhost:8080' },
+    },
+  }
 })

@@ -1,0 +1,125 @@
+// One view model for every header screen: the title bar, the content child window below it, the back rule
+// and, for the bottom-sheet variant, the dimming layer and the "update" hand-over to the content.
+import type { ScreenContext } from '../context'
+import type { Animation, MaskHandle } from '../../platform'
+import { headerRow, HEADER_HIDE_DURATION, TITLE_BAR_HEIGHT, type HeaderScreenRow } from './headers'
+
+/** Two taps on the title bar within this time are a double tap. */
+export const DOUBLE_TAP_WINDOW = 300
+export const SCROLL_TOP_DURATION = 100
+/** The sheet hands its opening extra to the content this long after ready. */
+export const SHEET_UPDATE_DELAY = 200
+/** The cart header passes the Tao-command record of its opening extra on this long after ready. */
+export const OPENING_RECORD_DELAY = 20
+export const SHEET_MASK = { top: 0, left: 0, width: '100%', height: '40%', background: 'rgba(0,0,0,0.5)' } as const
+
+export interface HeaderModel {
+  readonly row: HeaderScreenRow
+  readonly title: string
+  readonly titleBarHeight: number
+  /** Pushed headers show a back arrow that acts like the back key. */
+  readonly hasBackArrow: boolean
+  readonly columnHeads: readonly string[]
+  /** Creates the content window and installs the back rule and relays; call once on load. */
+  start(): void
+  /** A tap on the title bar; the second within DOUBLE_TAP_WINDOW scrolls the content to the top. */
+  tapTitle(): void
+  /** The back arrow and the back key. */
+  back(): void
+}
+
+/** The header model of the window's screen, or null when that screen has no header row. */
+export function createHeader(ctx: ScreenContext): HeaderModel | null {
+  const found = headerRow(ctx.win.screen)
+  if (!found) {
+    ctx.log.warn(`header: no header row for screen "${ctx.win.screen}"`)
+    return null
+  }
+  const row: HeaderScreenRow = found
+  const { windows, clock, win } = ctx
+  let lastTitleTap: number | null = null
+  let mask: MaskHandle | null = null
+
+  function hideSelf(animation: Animation) {
+    win.hide(animation, HEADER_HIDE_DURATION)
+    mask?.hide()
+  }
+
+  function back() {
+    if (row.back !== 'ignored') hideSelf(row.back.hide)
+  }
+
+  function tapTitle() {
+    const now = clock.now()
+    if (lastTitleTap !== null && now - lastTitleTap <= DOUBLE_TAP_WINDOW) {
+      lastTitleTap = null
+      win.children()[0]?.scrollToTop(SCROLL_TOP_DURATION)
+      return
+    }
+    lastTitleTap = now
+  }
+
+  function openContent() {
+    windows.open(
+      {
+        id: row.content,
+        screen: row.contentScreen,
+        placement: { top: row.childTop, bottom: 0 },
+        parentId: win.id,
+        animation: 'none',
+        // The content reads the ids its header was opened with (e.g. a list's `tid`, `oid`).
+        extras: { ...win.extras },
+      },
+      win,
+    )
+  }
+
+  function installSheet(field: string) {
+    const sheetMask = ctx.dialogs.createMask({ ...SHEET_MASK, onTap: () => hideSelf('slide-out-bottom') })
+    mask = sheetMask
+    if (win.isVisible()) sheetMask.show()
+    win.on('show', () => sheetMask.show())
+    win.on('hide', () => sheetMask.hide())
+    win.on('popover-hide', () => hideSelf('slide-out-bottom'))
+    win.on('update', (payload) => windows.fire(row.content, 'update', { [field]: payload[field] }))
+    win.onReady(() => {
+      clock.setTimeout(() => windows.fire(row.content, 'update', { [field]: win.extras[field] }), SHEET_UPDATE_DELAY)
+    })
+  }
+
+  function installRelays(events: readonly string[]) {
+    for (const event of events) win.on(event, (payload) => windows.fire(row.content, event, payload))
+    // The cart header is opened with the last Tao-command record as `data` and hands it on through itself.
+    if (events.includes('tbtoken')) {
+      win.onReady(() => {
+        clock.setTimeout(() => {
+          const record = win.extras.data
+          if (isFilledRecord(record)) windows.fire(win.id, 'tbtoken', record)
+        }, OPENING_RECORD_DELAY)
+      })
+    }
+  }
+
+  function start() {
+    // Tab headers leave the back key to the main window's rule; a top-level one simply ignores it.
+    win.onBack(back)
+    openContent()
+    if (row.sheet) installSheet(row.sheet)
+    if (row.relays) installRelays(row.relays)
+  }
+
+  return {
+    row,
+    title: row.title,
+    titleBarHeight: TITLE_BAR_HEIGHT,
+    hasBackArrow: row.back !== 'ignored',
+    columnHeads: row.columnHeads ?? [],
+    start,
+    tapTitle,
+    back,
+  }
+}
+
+function isFilledRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && Object.keys(value).length > 0
+}

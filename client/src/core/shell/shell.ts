@@ -1,0 +1,152 @@
+// The main screen (window `index`): tab windows, start-up sequence, the back-key rule for leaving the app,
+// and the app-wide relays that other screens fire at `index`.
+import { reactive, readonly } from 'vue'
+import type { ScreenContext } from '../context'
+import type { WindowHandle } from '../../platform/windows/definitions'
+import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
+import type { StartupHooks } from './startup-hooks'
+import { tabs, TAB_PLACEMENT, type TabRow } from './tabs'
+
+export { MAIN_WINDOW_ID } from './main-window'
+export const EXIT_HINT = '在按一次退出应用'
+export const CART_POPOVER_HEADER = 'popover-cart-good-ls-header'
+export const CART_POPOVER = 'popover-cart-good-ls'
+export const LEGACY_CART = 'cart-good-ls'
+
+/** Timers of the start-up sequence and the back-key rule, in ms. */
+export const FIRST_TAB_DELAY = 200
+export const FIRST_INTAKE_DELAY = 1000
+export const SPLASH_CLOSE_DELAY = 3000
+export const BACK_PRESS_MEMORY = 1000
+
+export interface ShellState {
+  /** Index into `tabs` of the active tab. */
+  active: number
+}
+
+export interface ShellModel {
+  readonly tabs: readonly TabRow[]
+  readonly state: Readonly<ShellState>
+  /** Runs the start-up sequence; call once when the main screen's script starts. */
+  start(): void
+  chooseTab(index: number): void
+  /** The back key on the main window. */
+  back(): void
+}
+
+type TaoRecord = Record<string, unknown>
+
+export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel {
+  const { windows, clock, runtime, dialogs, store, clipboard, log } = ctx
+  const state = reactive<ShellState>({ active: 0 })
+
+  let lastBackPress: { forget: number } | null = null
+  // Goods record of the last Tao command; nothing in the current app sets it, so events carry {}.
+  let heldTaoRecord: TaoRecord | null = null
+
+  const osCode = (): number => (runtime.osName() === 'iOS' ? 1 : 0)
+
+  function chooseTab(index: number) {
+    tabs.forEach((tab, i) => {
+      const existing = windows.find(tab.windowId)
+      if (i === index) {
+        state.active = i
+        const win = existing ?? openTab(tab)
+        win?.show('none')
+      } else {
+        existing?.hide('none')
+      }
+    })
+  }
+
+  function openTab(tab: TabRow): WindowHandle | null {
+    return windows.open(
+      { id: tab.windowId, screen: tab.screen, placement: TAB_PLACEMENT, parentId: ctx.win.id, animation: 'none' },
+      ctx.win,
+    )
+  }
+
+  function back() {
+    if (lastBackPress) {
+      runtime.quit()
+      clock.clearTimeout(lastBackPress.forget)
+    } else {
+      dialogs.toast(EXIT_HINT)
+    }
+    // Each press is remembered for 1000 ms; a press forgets only itself.
+    const press = { forget: 0 }
+    press.forget = clock.setTimeout(() => {
+      if (lastBackPress === press) lastBackPress = null
+    }, BACK_PRESS_MEMORY)
+    lastBackPress = press
+  }
+
+  async function runIntake() {
+    try {
+      await hooks.intake()
+    } catch (error) {
+      log.warn('shell: clipboard intake failed', error)
+    }
+  }
+
+  function runVersionCheck(version: string) {
+    try {
+      hooks.versionCheck(osCode(), version)
+    } catch (error) {
+      log.warn('shell: version check failed', error)
+    }
+  }
+
+  function onPlatformReady() {
+    const mainWindow = ctx.win
+    const version = runtime.version()
+    runVersionCheck(version)
+    // The indicator closes whether or not the version check has answered.
+    clock.setTimeout(() => {
+      runtime.closeSplash()
+      if (!store.getItem(KEY_WIN_H)) store.setItem(KEY_WIN_H, String(Math.round(mainWindow.innerHeight())))
+    }, SPLASH_CLOSE_DELAY)
+  }
+
+  function openCartPopover() {
+    const record = heldTaoRecord ?? {}
+    const existing = windows.find(CART_POPOVER_HEADER)
+    if (existing) {
+      windows.fire(CART_POPOVER_HEADER, 'tbtoken', record)
+      existing.show('slide-in-bottom', 200)
+      return
+    }
+    windows.open(
+      { id: CART_POPOVER_HEADER, screen: CART_POPOVER_HEADER, animation: 'slide-in-bottom', duration: 200, extras: { data: record } },
+      ctx.win,
+    )
+  }
+
+  function relayToCart(payload: Record<string, unknown>) {
+    const target = [CART_POPOVER, LEGACY_CART].find((id) => windows.find(id))
+    if (target) windows.fire(target, 'addGoodToCart', payload)
+  }
+
+  function clearTaoCommand() {
+    heldTaoRecord = null
+    store.setItem(KEY_TBKDATA, '')
+    void clipboard.write('')
+  }
+
+  function start() {
+    ctx.win.onBack(back)
+    clock.setTimeout(() => chooseTab(0), FIRST_TAB_DELAY)
+    clock.setTimeout(() => void runIntake(), FIRST_INTAKE_DELAY)
+    runtime.onReady(onPlatformReady)
+    windows.onResume(async () => {
+      await runIntake()
+      runVersionCheck(runtime.version())
+    })
+    ctx.win.on('gotocar', openCartPopover)
+    ctx.win.on('addGoodToCart', relayToCart)
+    ctx.win.on('clearTbk', clearTaoCommand)
+    // "updateUser" (fired by the Mine screen on every show) needs nothing from the shell.
+  }
+
+  return { tabs, state: readonly(state), start, chooseTab, back }
+}

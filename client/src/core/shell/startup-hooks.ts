@@ -1,0 +1,21 @@
+// What the main screen runs at start and on every return to the foreground. The clipboard intake and the
+// version check are filled in by their own modules; until then each hook only leaves a diagnostic line.
+import type { AppServices } from '../context'
+
+export interface StartupHooks {
+  /** Reads the clipboard and hands a search keyword to the home search. */
+  intake(): Promise<void> | void
+  /** Asks the server for a newer client; `osCode` is 1 on iOS, 0 on any other system. */
+  versionCheck(osCode: number, version: string): void
+}
+
+export function createStartupHooks(services: AppServices): StartupHooks {
+  return {
+    intake() {
+      services.log.info('shell: clipboard intake not wired yet')
+    },
+    versionCheck(osCode, version) {
+      services.log.info(`shell: version check not wired yet (os ${osCode}, version ${version})`)
+    },
+  }
+}

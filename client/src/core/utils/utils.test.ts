@@ -1,0 +1,262 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext } from '../testing'
+import {
+  backToTopThreshold,
+  createBackToTop,
+  createHintState,
+  disposeHint,
+  formatTime,
+  hintLogin,
+  hintParts,
+  isMobile,
+  isNumber,
+  isNumberOrLetter,
+  isTelephone,
+  logOut,
+  scrollDistance,
+  showSoftInput,
+  toLogin,
+  winWidthGood,
+  type HintState,
+} from './index'
+
+describe('input checks', () => {
+  const checks = { isMobile, isNumberOrLetter, isTelephone, isNumber }
+  it.each<[keyof typeof checks, string, boolean]>([
+    ['isMobile', '13912345678', true],
+    ['isMobile', '19912345678', true],
+    ['isMobile', '12912345678', false],
+    ['isMobile', '1391234567', false],
+    ['isMobile', '139123456789', false],
+    ['isMobile', ' 13912345678', false],
+    ['isMobile', '1391234567a', false],
+    ['isNumberOrLetter', 'abc123', true],
+    ['isNumberOrLetter', 'A', true],
+    ['isNumberOrLetter', 'abc_123', false],
+    ['isNumberOrLetter', 'abc 123', false],
+    ['isNumberOrLetter', '密码abc', false],
+    ['isNumberOrLetter', '', false],
+    ['isTelephone', '12345678', true],
+    ['isTelephone', '1234567', true],
+    ['isTelephone', '(010)12345678', true],
+    ['isTelephone', '0755-1234567', true],
+    ['isTelephone', '123456', false],
+    ['isTelephone', '123456789', false],
+    ['isTelephone', '(01)12345678', false],
+    ['isTelephone', '0755 1234567', false],
+    ['isNumber', '12', true],
+    ['isNumber', '-3.5', true],
+    ['isNumber', '0', true],
+    ['isNumber', '', false],
+    ['isNumber', '   ', false],
+    ['isNumber', '12元', false],
+    ['isNumber', 'Infinity', false],
+  ])('%s(%j) is %s', (check, text, expected) => {
+    expect(checks[check](text)).toBe(expected)
+  })
+})
+
+describe('login opener', () => {
+  it('opens the login screen for the asking window, fading in over 200 ms', () => {
+    const { tp, ctx } = createTestContext({ windowId: 'user-center' })
+    toLogin(ctx)
+    expect(tp.windows.operations).toEqual([
+      {
+        op: 'open',
+        id: 'login',
+        options: { id: 'login', screen: 'login', animation: 'fade-in', duration: 200, extras: { winid: 'user-center' } },
+      },
+    ])
+  })
+
+  it('a second opener re-targets the existing login window, so only it gets "refurbish"', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'user-center' })
+    const other = { ...ctx, win: tp.windows.windowFor('userSet') }
+    const refurbished: string[] = []
+    for (const id of ['user-center', 'userSet']) tp.windows.windowFor(id).on('refurbish', () => void refurbished.push(id))
+
+    toLogin(ctx)
+    const login = tp.windows.find('login')!
+    // What the login screen does with its asking window: the extra, replaced by each "jump_data".
+    let asker = login.extras.winid as string
+    login.on('jump_data', (payload) => void (asker = payload.winid as string))
+    login.hide('fade-out')
+
+    toLogin(other)
+    expect(login.isVisible()).toBe(false)
+    await tp.clock.advance(50)
+    expect(login.isVisible()).toBe(true)
+    expect(tp.windows.operations.filter((op) => op.op === 'open')).toHaveLength(1)
+    expect(tp.windows.operations.at(-1)).toEqual({ op: 'show', id: 'login', animation: 'fade-in', duration: undefined })
+
+    tp.windows.fire(asker, 'refurbish')
+    expect(refurbished).toEqual(['userSet'])
+  })
+
+  it('an expired session shows the toast, stores "false" and opens the login', () => {
+    const { tp, ctx } = createTestContext({ windowId: 'drawApply' })
+    ctx.user.setIsLogined('true')
+    ctx.user.setToken('t1')
+    logOut(ctx)
+    expect(tp.toasts).toEqual(['该账号已在其他地方登录，请重新登录！'])
+    expect(ctx.user.getIsLogined()).toBe('false')
+    expect(ctx.user.getToken()).toBe('t1')
+    expect(tp.windows.find('login')?.extras).toEqual({ winid: 'drawApply' })
+  })
+
+  it.each([
+    ['"是" opens the login without an asking window', 1, true, { winid: undefined }],
+    ['"否" opens nothing', 0, false, null],
+  ])('login prompt: %s', async (_case, answer, opened, extras) => {
+    const { tp, ctx } = createTestContext({ windowId: 'detail_o' })
+    tp.answers.push(answer)
+    await expect(hintLogin(ctx)).resolves.toBe(opened)
+    expect(tp.dialogs).toEqual([
+      { kind: 'confirm', options: { message: '您还未登录，是否立即前往登录？', title: '', buttons: ['否', '是'] } },
+    ])
+    const login = tp.windows.find('login')
+    expect(login ? { winid: login.extras.winid } : null).toEqual(extras)
+  })
+
+  it('login prompt with a login window already there clears its asking window', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'user-center' })
+    toLogin(ctx)
+    tp.answers.push(1)
+    await hintLogin({ ...ctx, win: tp.windows.windowFor('detail_o') })
+    expect(tp.windows.operations.at(-1)).toEqual({
+      op: 'fire',
+      id: 'login',
+      event: 'jump_data',
+      payload: { winid: '' },
+      delivered: true,
+    })
+  })
+})
+
+describe('goods-detail opener', () => {
+  it('creates the family window once, then reuses it with "getData"', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'order-list' })
+    winWidthGood(ctx, 11, 'o')
+    expect(tp.windows.find('detail_o')).toMatchObject({ screen: 'goodDetail', extras: { goodId: 11 } })
+    const detail = tp.windows.find('detail_o')!
+    const received: unknown[] = []
+    detail.on('getData', (payload) => void received.push(payload.goodId))
+    detail.hide('slide-out-right')
+
+    winWidthGood(ctx, 12, 'o')
+    expect(received).toEqual([12])
+    await tp.clock.advance(49)
+    expect(detail.isVisible()).toBe(false)
+    await tp.clock.advance(1)
+    expect(detail.isVisible()).toBe(true)
+    expect(tp.windows.operations.at(-1)).toMatchObject({ op: 'show', id: 'detail_o', animation: 'slide-in-right' })
+    expect(tp.windows.operations.filter((op) => op.op === 'open')).toHaveLength(1)
+  })
+
+  it('each family has its own window', () => {
+    const { tp, ctx } = createTestContext()
+    winWidthGood(ctx, 1, 'o')
+    winWidthGood(ctx, 2, 'a')
+    expect(tp.windows.ids()).toEqual(expect.arrayContaining(['detail_o', 'detail_a']))
+  })
+})
+
+describe('formatTime', () => {
+  const march5 = new Date(2026, 2, 5, 9, 7).getTime() / 1000
+  it.each<[unknown, string]>([
+    [march5, '2026/03/5 9:7'],
+    [String(march5), '2026/03/5 9:7'],
+    [new Date(2025, 11, 31, 23, 59).getTime() / 1000, '2025/12/31 23:59'],
+    [0, ''],
+    ['0', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+    ['abc', ''],
+  ])('%j → %j', (stamp, expected) => {
+    expect(formatTime(stamp as string)).toBe(expected)
+  })
+})
+
+describe('list hint', () => {
+  const failed: HintState = { visible: true, text: '加载失败，请重试！', retry: true }
+  const empty: HintState = { visible: true, text: '数据为空！', retry: false }
+  const hidden = (from: HintState): HintState => ({ ...from, visible: false })
+  const fresh: HintState = { visible: false, text: '', retry: false }
+
+  it.each<[string, HintState, number, number | undefined, boolean, HintState]>([
+    ['page 1, 0 records: no data', fresh, 1, 0, false, empty],
+    ['page 1, records: hidden', empty, 1, 5, false, hidden(empty)],
+    ['page 1, failed load: retry', fresh, 1, undefined, true, failed],
+    ['page 1, 0 records after a retry', failed, 1, 0, false, empty],
+    ['page 1, no count and no error: unchanged', empty, 1, undefined, false, empty],
+    ['page 2, 0 records: unchanged', fresh, 2, 0, false, fresh],
+    ['page 2, failed load: unchanged', empty, 2, undefined, true, empty],
+  ])('%s', (_case, before, page, count, error, expected) => {
+    const hint = createHintState()
+    Object.assign(hint, before)
+    disposeHint(hint, page, count, error)
+    expect({ ...hint }).toEqual(expected)
+  })
+
+  it.each<[HintState, ReturnType<typeof hintParts>]>([
+    [failed, { before: '加载失败，请', retry: '重试', after: '！' }],
+    [empty, { before: '数据为空！', retry: '', after: '' }],
+  ])('splits %j for emphasis', (hint, expected) => {
+    expect(hintParts(hint)).toEqual(expected)
+  })
+})
+
+describe('back-to-top button', () => {
+  it.each([
+    [{ height: 300, screenHeight: 844 }, 300],
+    [{ screenHeight: 844 }, 844],
+    [{ screenHeight: 2532, screenWidth: 1170, layoutWidth: 390 }, 844],
+  ])('threshold of %j is %d', (input, expected) => {
+    expect(backToTopThreshold(input)).toBe(expected)
+  })
+
+  it.each<[string, Parameters<typeof scrollDistance>[0], boolean, number | null]>([
+    ['page offset', { pageOffset: 120 }, false, 120],
+    ['Android ignores a list offset', { pageOffset: 120, listOffsetY: -900 }, false, 120],
+    ['iOS reads the negated list offset', { pageOffset: 0, listOffsetY: -900 }, true, 900],
+    ['iOS ignores a list offset of exactly 0', { pageOffset: 500, listOffsetY: 0 }, true, null],
+    ['iOS without a list offset reads the page', { pageOffset: 500 }, true, 500],
+  ])('%s', (_case, reading, ios, expected) => {
+    expect(scrollDistance(reading, ios)).toBe(expected)
+  })
+
+  it.each([
+    ['Android', 0],
+    ['iOS', 100],
+  ])('on %s shows past the threshold; a tap scrolls (%d ms) and hides 100 ms later', async (os, duration) => {
+    const { tp, ctx } = createTestContext({ os })
+    const scrolls: number[] = []
+    ctx.win.onScrollToTop((ms) => void scrolls.push(ms))
+    const button = createBackToTop(ctx, { height: 400 })
+
+    button.onScroll({ pageOffset: 400, listOffsetY: -400 })
+    expect(button.state.visible).toBe(false)
+    button.onScroll({ pageOffset: 401, listOffsetY: -401 })
+    expect(button.state.visible).toBe(true)
+
+    button.tap()
+    expect(scrolls).toEqual([duration])
+    await tp.clock.advance(99)
+    expect(button.state.visible).toBe(true)
+    await tp.clock.advance(1)
+    expect(button.state.visible).toBe(false)
+  })
+})
+
+describe('soft keyboard', () => {
+  it('focuses the named input 200 ms later', async () => {
+    const { tp, ctx } = createTestContext()
+    const focused: string[] = []
+    showSoftInput(ctx, 'nickname', (id) => void focused.push(id))
+    await tp.clock.advance(199)
+    expect(focused).toEqual([])
+    await tp.clock.advance(1)
+    expect(focused).toEqual(['nickname'])
+  })
+})

@@ -1,0 +1,18 @@
+// The app's start: one Vue app renders the window layer; the main screen `index` opens in it full screen.
+import { createApp, h } from 'vue'
+import './styles/base.css'
+import { createBrowserPlatform } from './platform/web'
+import { createAppServices } from './core/services'
+import { readGatewaySettings } from './core/config'
+import { resolveScreen } from './core/screens'
+import { SERVICES_KEY } from './core/use-screen'
+import { MAIN_WINDOW_ID } from './core/shell/main-window'
+
+const { platform, Layer } = createBrowserPlatform({ resolveScreen })
+const services = createAppServices(platform, readGatewaySettings(import.meta.env, location.origin))
+
+const app = createApp({ name: 'Tavrel', render: () => h(Layer) })
+app.provide(SERVICES_KEY, services)
+app.mount('#app')
+
+platform.windows.open({ id: MAIN_WINDOW_ID, screen: MAIN_WINDOW_ID, animation: 'none' })

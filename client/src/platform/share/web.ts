@@ -1,0 +1,57 @@
+// Share services over the Web Share API: the browser's own share sheet stands in for both apps' services.
+import type { Share, ShareOutcome, ShareService } from './definitions'
+
+/** The member closed the share sheet without sharing. */
+export const SHARE_CANCELLED = -2
+/** Any other failure of the share sheet. */
+export const SHARE_FAILED = -100
+
+export interface BrowserShareOptions {
+  navigator?: Partial<Pick<Navigator, 'share'>> | undefined
+}
+
+const SERVICES = [
+  { id: 'weixin', description: '微信' },
+  { id: 'qq', description: 'QQ' },
+]
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String((error as { name: unknown }).name) : ''
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
+export function createBrowserShare({ navigator = globalThis.navigator }: BrowserShareOptions = {}): Share {
+  function service(id: string, description: string): ShareService {
+    return {
+      id,
+      description,
+      authenticated: true,
+      authorize: async (): Promise<ShareOutcome> => ({ ok: true }),
+      async send(message): Promise<ShareOutcome> {
+        const share = navigator?.share
+        if (typeof share !== 'function') return { ok: false, error: { code: SHARE_FAILED, message: '分享不可用' } }
+        const data: ShareData = {}
+        if (message.title) data.title = message.title
+        if (message.content) data.text = message.content
+        if (message.href) data.url = message.href
+        try {
+          await share.call(navigator, data)
+          return { ok: true }
+        } catch (error) {
+          if (errorName(error) === 'AbortError') return { ok: false, error: { code: SHARE_CANCELLED, message: errorMessage(error) } }
+          return { ok: false, error: { code: SHARE_FAILED, message: errorMessage(error) } }
+        }
+      },
+    }
+  }
+
+  return {
+    async getServices() {
+      if (typeof navigator?.share !== 'function') return { ok: true, services: [] }
+      return { ok: true, services: SERVICES.map(({ id, description }) => service(id, description)) }
+    },
+  }
+}

@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest'
+import { createTestPlatform } from './index'
+
+describe('test clock', () => {
+  it('runs due timers in time order, ties in the order they were set, and leaves later ones waiting', async () => {
+    const { platform, clock } = createTestPlatform()
+    const ran: string[] = []
+    const start = clock.now()
+    platform.clock.setTimeout(() => ran.push(`b@${clock.now() - start}`), 300)
+    platform.clock.setTimeout(() => ran.push(`a@${clock.now() - start}`), 100)
+    platform.clock.setTimeout(() => ran.push(`c@${clock.now() - start}`), 300)
+    platform.clock.setTimeout(() => ran.push('late'), 301)
+    await clock.advance(300)
+    expect(ran).toEqual(['a@100', 'b@300', 'c@300'])
+    expect(clock.now() - start).toBe(300)
+    await clock.advance(1)
+    expect(ran.at(-1)).toBe('late')
+  })
+
+  it('settles promises between timers, so a timer set from a reply chain fires within the same advance', async () => {
+    const { platform, clock, server } = createTestPlatform()
+    server.on('ping', { status: 1, data: 'pong' })
+    const ran: string[] = []
+    platform.clock.setTimeout(() => {
+      void platform.http.post({ url: '/api/?con=app&act=ping', body: '', timeoutMs: 1000 }).then(() => {
+        platform.clock.setTimeout(() => ran.push('after reply'), 50)
+      })
+    }, 100)
+    await clock.advance(150)
+    expect(ran).toEqual(['after reply'])
+  })
+
+  it('repeats intervals until cleared and forgets cleared timeouts', async () => {
+    const { platform, clock } = createTestPlatform()
+    let ticks = 0
+    const id = platform.clock.setInterval(() => {
+      ticks++
+      if (ticks === 3) platform.clock.clearInterval(id)
+    }, 1000)
+    let cleared = false
+    const t = platform.clock.setTimeout(() => (cleared = true), 500)
+    platform.clock.clearTimeout(t)
+    await clock.advance(10_000)
+    expect(ticks).toBe(3)
+    expect(cleared).toBe(false)
+  })
+})
+
+describe('scripted server', () => {
+  const url = (act: string) => `http://localhost/api/?con=app&act=${act}`
+
+  it.each([
+    ['envelope', { status: 1, msg: 'ok', data: { a: 1 } }, { ok: true, status: 200, text: '{"status":1,"msg":"ok","data":{"a":1}}' }],
+    ['raw text', { raw: '<html>' }, { ok: true, status: 200, text: '<html>' }],
+    ['transport failure', { transportError: 'offline' }, { ok: false, error: 'offline' }],
+  ])('answers with a scripted %s', async (_, reply, expected) => {
+    const { platform, server } = createTestPlatform()
+    server.on('login', reply)
+    expect(await platform.http.post({ url: url('login'), body: '', timeoutMs: 1000 })).toEqual(expected)
+  })
+
+  it('records the act and flat decoded fields, and fails an unscripted act in transport', async () => {
+    const { platform, server } = createTestPlatform()
+    const body = 'token=t%201&goods%5B0%5D%5Bgood_id%5D=7&title=%E5%A5%BD'
+    const result = await platform.http.post({ url: url('addCart'), body, timeoutMs: 5000 })
+    expect(result).toEqual({ ok: false, error: 'no reply scripted for addCart' })
+    expect(server.requests).toEqual([
+      { url: url('addCart'), act: 'addCart', fields: { token: 't 1', 'goods[0][good_id]': '7', title: '好' }, timeoutMs: 5000 },
+    ])
+  })
+
+  it('passes the fields to a handler script', async () => {
+    const { platform, server } = createTestPlatform()
+    server.on('echo', (fields) => ({ status: 1, data: fields.name }))
+    const result = await platform.http.post({ url: url('echo'), body: 'name=x', timeoutMs: 1000 })
+    expect(result.ok && JSON.parse(result.text).data).toBe('x')
+  })
+
+  it('holds replies until released, and a held request still times out on the clock', async () => {
+    const { platform, server, clock } = createTestPlatform()
+    server.on('slow', { status: 1 })
+    const held = server.hold('slow')
+    let first: unknown = null
+    let second: unknown = null
+    void platform.http.post({ url: url('slow'), body: '', timeoutMs: 1000 }).then((r) => (first = r))
+    void platform.http.post({ url: url('slow'), body: '', timeoutMs: 10_000 }).then((r) => (second = r))
+    await clock.advance(999)
+    expect(first).toBeNull()
+    await clock.advance(1)
+    expect(first).toEqual({ ok: false, error: 'time-out after 1000 ms' })
+    await held.release()
+    expect(second).toMatchObject({ ok: true })
+  })
+})
+
+describe('test windows', () => {
+  it('refuses an unknown screen with a log line, and reopening an id returns the same window', () => {
+    const { platform, windows, logLines } = createTestPlatform({ knownScreens: ['login'] })
+    expect(platform.windows.open({ id: 'x', screen: 'nope' })).toBeNull()
+    expect(logLines).toEqual(['window layer: no screen named "nope"'])
+    const first = platform.windows.open({ id: 'login', screen: 'login', hidden: true })
+    expect(first?.isVisible()).toBe(false)
+    expect(platform.windows.open({ id: 'login', screen: 'login' })).toBe(first)
+    expect(first?.isVisible()).toBe(true)
+    expect(windows.operations.map((o) => o.op)).toEqual(['refused', 'open', 'show'])
+  })
+
+  it('sends the back key to the topmost shown top-level window: its handler, or hides it by default', () => {
+    const { platform, windows } = createTestPlatform()
+    const index = windows.windowFor('index')
+    let mainBacks = 0
+    index.onBack(() => mainBacks++)
+    platform.windows.open({ id: '/tab', screen: 'tab', parentId: 'index' })
+    const pushed = platform.windows.open({ id: 'credit-header', screen: 'credit-header' })
+    windows.back()
+    expect(pushed?.isVisible()).toBe(false)
+    expect(windows.operations.at(-1)).toEqual({ op: 'hide', id: 'credit-header', animation: 'slide-out-right', duration: 200 })
+    windows.back()
+    expect(mainBacks).toBe(1)
+  })
+
+  it('delivers fired events only to an existing window and records whether it was delivered', () => {
+    const { platform, windows } = createTestPlatform()
+    const win = windows.windowFor('recommend')
+    const got: unknown[] = []
+    const off = win.on('autoSearch', (p) => got.push(p.keyword))
+    platform.windows.fire('recommend', 'autoSearch', { keyword: 'a' })
+    platform.windows.fire('missing', 'autoSearch', { keyword: 'b' })
+    off()
+    platform.windows.fire('recommend', 'autoSearch', { keyword: 'c' })
+    expect(got).toEqual(['a'])
+    expect(windows.operations.map((o) => o.op === 'fire' && o.delivered)).toEqual([true, false, true])
+  })
+
+  it('closes a window with its children and measures a child from its placement', () => {
+    const { platform, windows } = createTestPlatform()
+    windows.windowFor('index')
+    const tab = platform.windows.open({ id: '/tab', screen: 'tab', parentId: 'index', placement: { top: 0, bottom: 56 } })
+    const content = platform.windows.open({ id: 'content', screen: 'content', parentId: '/tab', placement: { top: 45, bottom: 0 } })
+    expect(tab?.children()).toEqual([content])
+    expect(content?.innerHeight()).toBe(844 - 56 - 45)
+    tab?.close()
+    expect(windows.ids()).toEqual(['index'])
+  })
+})
+
+describe('test dialogs and runtime', () => {
+  it('answers dialogs from the answers list, then 0', async () => {
+    const tp = createTestPlatform()
+    tp.answers.push(1)
+    tp.promptValues.push('typed')
+    expect(await tp.platform.dialogs.confirm({ message: 'm' })).toBe(1)
+    expect(await tp.platform.dialogs.prompt({ message: 'p', value: 'v' })).toEqual({ index: 0, value: 'typed' })
+    expect(await tp.platform.dialogs.actionSheet({ buttons: ['a'] })).toBe(0)
+    expect(tp.dialogs.map((d) => d.kind)).toEqual(['confirm', 'prompt', 'actionSheet'])
+  })
+
+  it('counts waiting indicators: closing one handle leaves the others, closeWaiting closes all', () => {
+    const tp = createTestPlatform()
+    const a = tp.platform.dialogs.showWaiting('加载中')
+    tp.platform.dialogs.showWaiting()
+    a.close()
+    a.close()
+    expect(tp.waitingOpen()).toBe(1)
+    tp.platform.dialogs.closeWaiting()
+    expect(tp.waitingOpen()).toBe(0)
+    expect(tp.waitingShown).toEqual(['加载中', ''])
+  })
+
+  it.each([
+    [{ androidPackage: 'com.taobao.taobao' }, true],
+    [{ iosAction: 'taobao://item.taobao.com/x' }, true],
+    [{ androidPackage: 'com.tencent.mm' }, false],
+    [{ iosAction: 'weixin://' }, false],
+  ])('launch %o succeeds: %s', async (launch, ok) => {
+    const tp = createTestPlatform({ installedApps: ['com.taobao.taobao', 'taobao://'] })
+    const result = await tp.platform.runtime.launchApp(launch)
+    expect(result).toEqual(ok ? { ok: true } : { ok: false, message: '未安装' })
+    expect(tp.launches).toEqual([launch])
+  })
+})

@@ -1,0 +1,28 @@
+// Placement values are pixels (numbers) or percent texts ("40%"), measured against the parent window.
+
+export type Length = number | string | undefined
+
+/** A length in pixels against a parent of `whole` pixels; absent or unreadable values count as 0. */
+export function resolveLength(value: Length, whole: number): number {
+  if (value === undefined) return 0
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0
+  const text = value.trim()
+  const number = Number.parseFloat(text)
+  if (!Number.isFinite(number)) return 0
+  return text.endsWith('%') ? (whole * number) / 100 : number
+}
+
+/** A length as a CSS value: numbers are pixels, percent and pixel texts pass through, anything else is dropped. */
+export function cssLength(value: Length): string | undefined {
+  if (value === undefined) return undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined
+  const text = value.trim()
+  if (/^-?\d+(\.\d+)?%$/.test(text)) return text
+  if (/^-?\d+(\.\d+)?(px)?$/.test(text)) return text.endsWith('px') ? text : `${text}px`
+  return undefined
+}
+
+/** The diagnostic line for a window id whose screen the build does not have. */
+export function refusalLine(screen: string): string {
+  return `window layer: no screen named "${screen}"`
+}

@@ -1,0 +1,184 @@
+// The points home (content of the "积分" tab): who is logged in, the exchangeable points, and the entries to
+// the rest of the points centre. The figures come from `getNewMemberCenter`; the member's own details from
+// the stored user record.
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { ScreenContext } from '../core/context'
+import { toLogin } from '../core/utils'
+import { floatCredit } from './float-credit'
+import { openOrShow } from './open-or-show'
+
+export const USER_CENTER_WINDOW = 'user-center'
+export const WAITING_TEXT = '请稍后'
+export const MSG_LOAD_FAILED = '数据加载失败'
+export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
+
+/** The points summary as the server sends it: numbers or numeric texts. */
+export interface PointsSummary {
+  balance?: unknown
+  total?: unknown
+  unbalance?: unknown
+  est_income?: unknown
+  share_total?: unknown
+  share_unbalance?: unknown
+  share_est_income?: unknown
+}
+
+export type PointsFigures = Record<keyof Required<PointsSummary>, string>
+
+export const FIGURE_FIELDS = [
+  'balance',
+  'total',
+  'unbalance',
+  'est_income',
+  'share_total',
+  'share_unbalance',
+  'share_est_income',
+] as const satisfies readonly (keyof PointsSummary)[]
+
+export interface UserCenterState {
+  level: string
+  headimg: string
+  nickname: string
+  data: PointsSummary
+  /** The pull-down indicator. */
+  refreshing: boolean
+  /** The avatar picture failed to load: the placeholder shows instead. */
+  avatarFailed: boolean
+}
+
+export interface UserCenterMain {
+  state: UserCenterState
+  figures: ComputedRef<PointsFigures>
+  /** The avatar's address; empty when there is none or it failed to load (the view shows its placeholder). */
+  avatarUrl: ComputedRef<string>
+  /** Loads the summary; resolves whether it succeeded, once the waiting indicator is closed. */
+  getMainData(): Promise<boolean>
+  refresh(): Promise<void>
+  avatarFailed(): void
+  exchange(): Promise<void>
+  openUserSet(): void
+  openCredit(): void
+  openCreditOther(): void
+  openInvite(): void
+  openInviteLog(): void
+  /** The view tells how its list scrolls to the top (double tap on the title bar). */
+  bindScroller(scroll: (durationMs: number) => void): void
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function hasUserRecord(ctx: ScreenContext): boolean {
+  try {
+    return isRecord(JSON.parse(ctx.user.getValue() || 'null'))
+  } catch {
+    return false
+  }
+}
+
+export function createUserCenter(ctx: ScreenContext): UserCenterMain {
+  const state = reactive<UserCenterState>({
+    level: '0',
+    headimg: '',
+    nickname: '',
+    data: {},
+    refreshing: false,
+    avatarFailed: false,
+  })
+  let scroller: ((durationMs: number) => void) | null = null
+
+  const figures = computed(() => {
+    const shown = {} as PointsFigures
+    for (const field of FIGURE_FIELDS) shown[field] = floatCredit(state.data[field])
+    return shown
+  })
+
+  const avatarUrl = computed(() => (state.headimg && !state.avatarFailed ? ctx.gateway.imageUrl(state.headimg) : ''))
+
+  function readMember(): void {
+    state.level = textOf(ctx.user.getValueItem('vip_level')) || '0'
+    state.headimg = textOf(ctx.user.getValueItem('head_img'))
+    state.nickname = textOf(ctx.user.getValueItem('nick_name'))
+    state.avatarFailed = false
+  }
+
+  async function getMainData(): Promise<boolean> {
+    const waiting = ctx.dialogs.showWaiting(WAITING_TEXT)
+    let loaded = false
+    try {
+      await ctx.gateway.postJSON('getNewMemberCenter', {}, (ok, data) => {
+        if (ok) {
+          state.data = isRecord(data) ? data : {}
+          loaded = true
+        } else {
+          ctx.dialogs.toast(MSG_LOAD_FAILED)
+        }
+      })
+    } finally {
+      waiting.close()
+    }
+    return loaded
+  }
+
+  async function refresh(): Promise<void> {
+    state.refreshing = true
+    try {
+      await getMainData()
+    } finally {
+      state.refreshing = false
+    }
+  }
+
+  async function exchange(): Promise<void> {
+    if (ctx.user.getValueItem('payment_account') === '') {
+      const choice = await ctx.dialogs.confirm({ message: BIND_ACCOUNT_QUESTION, title: '', buttons: ['否', '是'] })
+      if (choice === 1) ctx.windows.open({ id: 'modifyDrawaccount', screen: 'modifyDrawaccount' }, ctx.win)
+      return
+    }
+    ctx.windows.open({ id: 'drawApply', screen: 'drawApply', extras: { balance: figures.value.balance } }, ctx.win)
+  }
+
+  readMember()
+  ctx.win.on('refurbish', () => {
+    readMember()
+    void getMainData()
+  })
+  ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
+  ctx.runtime.onReady(() => {
+    if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
+    else void getMainData()
+  })
+
+  return {
+    state,
+    figures,
+    avatarUrl,
+    getMainData,
+    refresh,
+    avatarFailed: () => void (state.avatarFailed = true),
+    exchange,
+    openUserSet: () => void openOrShow(ctx, 'userSet'),
+    openCredit: () => void openOrShow(ctx, 'credit-header'),
+    openCreditOther: () => void openOrShow(ctx, 'credit-other-header'),
+    openInvite: () => void openOrShow(ctx, 'invite-header'),
+    openInviteLog: () =>
+      void openOrShow(ctx, 'invite-log', {
+        titleBar: {
+          title: '邀请记录',
+          titleColor: '#000000',
+          backgroundColor: '#ffffff',
+          splitLineColor: '#cccccc',
+          autoBackButton: true,
+        },
+        bounceBackground: '#efeff4',
+      }),
+    bindScroller(scroll) {
+      scroller = scroll
+    },
+  }
+}

@@ -1,0 +1,44 @@
+// How one listed goods item reads on screen. Titles are shown as text: their tags are removed, never rendered.
+import type { GoodsRecord } from '../goods'
+
+/** Each run from "<" to the next ">". */
+const TAG = /<[^>]*>/g
+
+export function displayTitle(title: unknown): string {
+  return typeof title === 'string' ? title.replace(TAG, '') : ''
+}
+
+export function priceText(price: unknown): string {
+  const empty = price === undefined || price === null || price === '' || Number(price) === 0
+  return '¥ ' + (empty ? '0.00' : String(price))
+}
+
+/** Points a share earns: the commission rate (percent) of the price, two decimals. */
+export function pointsText(tkRate: unknown, price: unknown): string {
+  const points = (Number(tkRate) / 100) * Number(price)
+  return (Number.isFinite(points) ? points : 0).toFixed(2) + ' 积分'
+}
+
+export type ShopMark = 'tmall' | 'taobao' | null
+
+export function shopMark(userType: unknown): ShopMark {
+  if (String(userType) === '1') return 'tmall'
+  if (String(userType) === '0') return 'taobao'
+  return null
+}
+
+export interface GoodsRowView {
+  title: string
+  price: string
+  points: string
+  mark: ShopMark
+}
+
+export function goodsRowView(record: GoodsRecord): GoodsRowView {
+  return {
+    title: displayTitle(record.title),
+    price: priceText(record.zk_final_price),
+    points: pointsText(record.tk_rate, record.zk_final_price),
+    mark: shopMark(record.user_type),
+  }
+}

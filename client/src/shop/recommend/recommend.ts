@@ -1,0 +1,188 @@
+// The home search (window `recommend`, content of the first tab): a search box with its history drop-down and
+// the goods the server finds for the keyword. The clipboard intake feeds it through "autoSearch".
+import { reactive } from 'vue'
+import type { ScreenContext } from '../../core/context'
+import type { Settlement } from '../../core/gateway/definitions'
+import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
+import { logOut, toLogin } from '../../core/utils'
+import { prepareCmdshare } from '../cmdshare/window'
+import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
+import { buyFromSearch, NO_LINK, WAITING_TEXT } from '../purchase/buy'
+import { shareTaoCommand } from '../purchase/tao-command-share'
+import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHistory, writeHistory } from './history'
+
+export const MAIN_WINDOW_ID = 'index'
+/** Goods detail windows that show a cart badge with the number of listed goods. */
+export const CART_BADGE_WINDOWS = ['goodDetail', 'detail_a', 'detail_c', 'detail_o'] as const
+export const LOGIN_TO_SHARE = '登录后分享能赚钱哦!'
+
+export interface RecommendMain {
+  /** The text in the search box. */
+  keyword: string
+  /** History entries matching the keyword (the drop-down shows the first few). */
+  historys: string[]
+  /** Whether the search box has the focus. */
+  history: boolean
+  goods: GoodsRecord[]
+  /** The member's `vip_level`, or "0". */
+  level: string
+  /** Share buttons show only for a member whose login flag reads "true". */
+  loggedIn: boolean
+  readonly shownHistorys: string[]
+  readonly dropdownVisible: boolean
+  /** Runs once when the screen loads. */
+  start(): Promise<void>
+  /** Every edit of the search box, including the clear icon. */
+  setKeyword(text: string): void
+  focus(): void
+  blur(): void
+  search(): Promise<void>
+  pickHistory(entry: string): Promise<void>
+  removeHistory(entry: string): void
+  /** The pull-down; resolves when its animation may end. */
+  refresh(): Promise<void>
+  buy(record: GoodsRecord): Promise<void>
+  share(record: GoodsRecord): Promise<void>
+}
+
+export function createRecommend(ctx: ScreenContext): RecommendMain {
+  const { gateway, dialogs, windows, store, user, win } = ctx
+
+  function announceCount(count: number) {
+    for (const id of CART_BADGE_WINDOWS) windows.fire(id, 'getCartTotal', { cartTotal: count })
+    store.setItem(KEY_CART_GOODS_NUM, String(count))
+  }
+
+  function setGoods(list: GoodsRecord[]) {
+    const before = main.goods.length
+    main.goods = list
+    if (list.length !== before) announceCount(list.length)
+  }
+
+  function readLoginState() {
+    main.loggedIn = user.getIsLogined() === 'true'
+  }
+
+  async function loadList(): Promise<Settlement> {
+    const waiting = dialogs.showWaiting(WAITING_TEXT)
+    let settlement: Settlement = 'failure'
+    try {
+      settlement = await gateway.postJSON('searchGoodByTitle', { title: main.keyword }, (ok, data) => {
+        if (ok) setGoods(Array.isArray(data) ? data.filter(isGoodsRecord) : [])
+        else dialogs.toast(String(data))
+      })
+    } finally {
+      waiting.close()
+    }
+    readLoginState()
+    return settlement
+  }
+
+  // The server answers 298 when the account logged in elsewhere; without this the list would stay silent.
+  function onExpired(settlement: Settlement) {
+    if (settlement === 'expired' && user.getIsLogined() !== 'false') logOut(ctx)
+  }
+
+  async function search() {
+    const keyword = main.keyword
+    main.history = false
+    const settlement = await loadList()
+    // Also after a failed search: the clipboard must not search the same text again on the next resume.
+    if (keyword) writeHistory(store, addToHistory(readHistory(store), keyword))
+    main.historys = readHistory(store)
+    windows.fire(MAIN_WINDOW_ID, 'clearTbk')
+    onExpired(settlement)
+  }
+
+  function setKeyword(text: string) {
+    if (text === main.keyword) return
+    main.keyword = text
+    main.historys = filterHistory(readHistory(store), text)
+    if (text === '') void loadList().then(onExpired)
+  }
+
+  async function pickHistory(entry: string) {
+    setKeyword(entry)
+    await search()
+  }
+
+  function removeHistory(entry: string) {
+    const entries = removeFromHistory(readHistory(store), entry)
+    writeHistory(store, entries)
+    main.historys = entries
+  }
+
+  /** A record the server has not stored yet is registered first; false when that failed. */
+  async function prepare(record: GoodsRecord): Promise<boolean> {
+    if (hasGoodId(record)) return true
+    const waiting = dialogs.showWaiting(WAITING_TEXT)
+    let ready = false
+    try {
+      await gateway.postJSON('addGood', { ...recordFields(record), checked: false }, (ok, data) => {
+        if (!ok) return dialogs.toast(String(data))
+        if (!isFilled(data)) return dialogs.toast(NO_LINK)
+        record.good_id = data as string | number
+        ready = true
+      })
+    } finally {
+      waiting.close()
+    }
+    return ready
+  }
+
+  async function buy(record: GoodsRecord) {
+    if (await prepare(record)) await buyFromSearch(ctx, record)
+  }
+
+  async function share(record: GoodsRecord) {
+    if (user.getIsLogined() === 'false') {
+      const chosen = await dialogs.confirm({ message: LOGIN_TO_SHARE, title: '', buttons: ['取消', '登录'] })
+      if (chosen === 1) toLogin(ctx)
+      return
+    }
+    if (await prepare(record)) await shareTaoCommand(ctx, record, win)
+  }
+
+  function onAutoSearch(payload: Record<string, unknown>) {
+    const keyword = payload.keyword === undefined || payload.keyword === null ? '' : String(payload.keyword)
+    setKeyword(keyword)
+    if (keyword !== '') void search()
+  }
+
+  async function start() {
+    main.level = String(user.getValueItem('vip_level') || '0')
+    readLoginState()
+    prepareCmdshare(windows, win)
+    win.on('autoSearch', onAutoSearch)
+    // The login screen answers here after a login that the share button asked for.
+    win.on('refurbish', readLoginState)
+    windows.onResume(readLoginState)
+    onExpired(await loadList())
+  }
+
+  const main: RecommendMain = reactive({
+    keyword: '',
+    historys: readHistory(store),
+    history: false,
+    goods: [] as GoodsRecord[],
+    level: '0',
+    loggedIn: false,
+    get shownHistorys(): string[] {
+      return main.historys.slice(0, HISTORY_SHOWN)
+    },
+    get dropdownVisible(): boolean {
+      return main.history && main.historys.length > 0
+    },
+    start,
+    setKeyword,
+    focus: () => void (main.history = true),
+    blur: () => void (main.history = false),
+    search,
+    pickHistory,
+    removeHistory,
+    refresh: async () => void onExpired(await loadList()),
+    buy,
+    share,
+  })
+  return main
+}

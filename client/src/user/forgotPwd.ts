@@ -1,0 +1,112 @@
+// Resetting a forgotten password: a check code is sent to the number, and the new password (as its digest)
+// is set with it. Success leads back to the login screen.
+import { computed, reactive, type ComputedRef } from 'vue'
+import type { ScreenContext } from '../core/context'
+import { checkCode, checkCredentials, checkMobile } from './credentials'
+import { createCountdown, type Countdown } from './countdown'
+import { passwordDigest } from './password-digest'
+import { failureMessage, MSG_CODE_NOT_SENT, sendWithWaiting } from './requests'
+import { FORGOT_PWD_WINDOW, returnToLogin } from './account-windows'
+
+export const MSG_RESET_FAILED = '密码重置失败，请稍后再试！'
+export const MSG_RESET_DONE = '密码已重置'
+
+export interface ForgotPwdState {
+  mobile: string
+  password: string
+  code: string
+  /** A code was sent at least once. */
+  sent: boolean
+  busy: boolean
+}
+
+export interface ForgotPwdMain {
+  state: ForgotPwdState
+  countdown: Countdown
+  codeLabel: ComputedRef<string>
+  getCode(): Promise<void>
+  submit(): Promise<void>
+  toLoginScreen(): void
+  dispose(): void
+}
+
+export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
+  const state = reactive<ForgotPwdState>({ mobile: '', password: '', code: '', sent: false, busy: false })
+  const countdown = createCountdown(ctx.clock)
+  const codeLabel = computed(() => {
+    if (countdown.counting.value) return `重新获取(${countdown.remaining})`
+    return state.sent ? '重新获取' : '获取验证码'
+  })
+
+  async function run(task: () => Promise<void>): Promise<void> {
+    if (state.busy) return
+    state.busy = true
+    try {
+      await task()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  function toLoginScreen(): void {
+    state.password = ''
+    countdown.stop()
+    returnToLogin(ctx, [FORGOT_PWD_WINDOW])
+  }
+  ctx.win.onBack(toLoginScreen)
+
+  const getCode = () =>
+    run(async () => {
+      if (countdown.counting.value) return
+      const checked = checkMobile(state.mobile)
+      if (!checked.ok) {
+        ctx.dialogs.toast(checked.message)
+        return
+      }
+      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile: checked.value, type: 'forget' })
+      if (reply.kind !== 'success') {
+        ctx.dialogs.toast(failureMessage(reply, MSG_CODE_NOT_SENT))
+        return
+      }
+      state.sent = true
+      countdown.start()
+      ctx.dialogs.toast(reply.msg || '验证码已发送')
+    })
+
+  const submit = () =>
+    run(async () => {
+      const credentials = checkCredentials(state.mobile, state.password)
+      if (!credentials.ok) {
+        ctx.dialogs.toast(credentials.message)
+        return
+      }
+      const code = checkCode(state.code)
+      if (!code.ok) {
+        ctx.dialogs.toast(code.message)
+        return
+      }
+      const { mobile, password } = credentials.value
+      const reply = await sendWithWaiting(ctx, '提交中…', 'forgetPwd', {
+        mobile,
+        password: passwordDigest(password),
+        code: code.value,
+      })
+      if (reply.kind !== 'success') {
+        ctx.dialogs.toast(failureMessage(reply, MSG_RESET_FAILED))
+        return
+      }
+      ctx.dialogs.toast(reply.msg || MSG_RESET_DONE)
+      state.code = ''
+      toLoginScreen()
+    })
+
+  return {
+    state,
+    countdown,
+    codeLabel,
+    getCode,
+    submit,
+    toLoginScreen,
+    dispose: () => countdown.stop(),
+  }
+}

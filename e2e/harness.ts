@@ -1,0 +1,232 @@
+// End-to-end harness: the local server on a free port with a fresh database, and Debian's Chromium at a phone
+// viewport. Every process started here is ended by its id in `stop()`/`close()`, and on exit at the latest.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { delimiter, join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { ensureClientBuilt, ROOT } from '../scripts/client-build'
+
+export interface Stack {
+  /** e.g. http://localhost:41234 */
+  baseUrl: string
+  /** The server's SMS outbox: one JSON line per sent code. */
+  outboxFile: string
+  /** The fresh data folder of this stack (database, outbox). */
+  dataDir: string
+  /** Everything the server printed so far. */
+  output(): string
+  stop(): Promise<void>
+}
+
+export interface StackOptions {
+  /** Size of the generated goods catalogue (small, so the server starts fast). */
+  goods?: number
+  env?: Record<string, string>
+  /** How long to wait for the server's listening line. */
+  startTimeoutMs?: number
+}
+
+export interface OutboxEntry {
+  mobile: string
+  code: string
+  purpose: string
+  at: number | string
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  close(): Promise<void>
+}
+
+const LISTENING = /Tavrel listening on (http:\/\/localhost:\d+)/
+const running = new Set<ChildProcess>()
+
+// A test run that ends abruptly still ends its servers (their whole process group: tsx runs node beneath it).
+process.once('exit', () => {
+  for (const child of running) killGroup(child, 'SIGKILL')
+})
+
+function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    try {
+      child.kill(signal)
+    } catch {
+      // already gone
+    }
+  }
+}
+
+function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve(true)
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), timeoutMs)
+    child.once('exit', () => {
+      clearTimeout(timer)
+      resolve(true)
+    })
+  })
+}
+
+/** Builds the client if needed, then starts the server on a free port with a fresh database. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const { goods = 3000, env = {}, startTimeoutMs = 90_000 } = options
+  await ensureClientBuilt({ quiet: true, log: () => {} })
+  const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-'))
+  const outboxFile = join(dataDir, 'sms-outbox.log')
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      TAVREL_DB: join(dataDir, 'tavrel.db'),
+      TAVREL_OUTBOX: outboxFile,
+      TAVREL_GOODS: String(goods),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  })
+  running.add(child)
+  child.once('exit', () => running.delete(child))
+
+  let output = ''
+  const stop = async () => {
+    killGroup(child, 'SIGTERM')
+    if (!(await waitForExit(child, 5000))) {
+      killGroup(child, 'SIGKILL')
+      await waitForExit(child, 5000)
+    }
+    running.delete(child)
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => fail(`no listening line within ${startTimeoutMs} ms`), startTimeoutMs)
+    function fail(reason: string) {
+      clearTimeout(timer)
+      reject(new Error(`server did not start: ${reason}\n${output.slice(-4000)}`))
+    }
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = LISTENING.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', onData)
+    child.once('error', (error) => fail(error.message))
+    child.once('exit', (code, signal) => fail(`it exited (${signal ?? `code ${code}`})`))
+  }).catch(async (error: unknown) => {
+    await stop()
+    throw error
+  })
+
+  return { baseUrl, outboxFile, dataDir, output: () => output, stop }
+}
+
+/** Chromium's executable: CHROMIUM_PATH, or `chromium` on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name)
+      try {
+        accessSync(candidate, constants.X_OK)
+        return candidate
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+}
+
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36'
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
+/** A phone-sized browser page (390×844, touch) with clipboard access, opened at `baseUrl` unless told not to. */
+export async function launchPhone(baseUrl: string, options: { open?: boolean } = {}): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 3,
+      userAgent: PHONE_USER_AGENT,
+      locale: 'zh-CN',
+    })
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin })
+    const page = await context.newPage()
+    if (options.open !== false) await page.goto(baseUrl)
+    return { browser, context, page, close: () => browser.close() }
+  } catch (error) {
+    await browser.close()
+    throw error
+  }
+}
+
+/** Headless Chromium never changes `visibilityState` itself: pretend the app went to the background. */
+export async function leave(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden')
+}
+
+/** The app returns to the foreground (the runtime's "resume"). */
+export async function comeBack(page: Page): Promise<void> {
+  await setVisibility(page, 'visible')
+}
+
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await leave(page)
+  await comeBack(page)
+}
+
+function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  return page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+export async function setClipboard(page: Page, text: string): Promise<void> {
+  await page.bringToFront()
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text)
+}
+
+export async function readClipboard(page: Page): Promise<string> {
+  await page.bringToFront()
+  return page.evaluate(() => navigator.clipboard.readText())
+}
+
+/** The SMS codes the server has "sent", oldest first. */
+export function readOutbox(file: string): OutboxEntry[] {
+  if (!existsSync(file)) return []
+  return readFileSync(file, 'utf8')
+    .split('\n')
+    .filter((line) => line.trim())
+    .map((line) => JSON.parse(line) as OutboxEntry)
+}
+
+/** The phone's back key: the Escape key, or the browser's back button. */
+export async function pressBack(page: Page, via: 'escape' | 'history' = 'escape'): Promise<void> {
+  if (via === 'escape') await page.keyboard.press('Escape')
+  else await page.goBack({ waitUntil: 'commit' }).catch(() => null)
+}

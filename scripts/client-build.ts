@@ -1,0 +1,131 @@
+// Decides whether the client build in client/dist is current, and builds it when it is not. Used by
+// `npm start`, the end-to-end harness and the first-screen benchmark.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
+export const CLIENT_DIR = join(ROOT, 'client')
+export const CLIENT_DIST = join(CLIENT_DIR, 'dist')
+export const BUILD_ENV_FILE = join(CLIENT_DIST, '.build-env.json')
+const LOCK_DIR = join(ROOT, 'node_modules', '.tavrel-build-lock')
+
+/** What the client build depends on besides its sources. */
+const BUILD_INPUTS = [join(CLIENT_DIR, 'src'), join(CLIENT_DIR, 'index.html'), join(CLIENT_DIR, 'public'), join(ROOT, 'vite.config.ts')]
+
+export interface BuildRecord {
+  /** The VITE_* settings the build was made with. */
+  env: Record<string, string>
+  builtAt: string
+}
+
+export type BuildCheck = { current: true } | { current: false; reason: string }
+
+/** The VITE_* settings of an environment, sorted by name. */
+export function viteSettings(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && entry[1] !== undefined)
+      .sort(([a], [b]) => a.localeCompare(b)),
+  )
+}
+
+/** Newest modification time (ms) of a file or of any file below a folder; 0 when it does not exist. */
+export function newestModification(path: string): number {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = stat.mtimeMs
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestModification(join(path, entry)))
+  return newest
+}
+
+function readBuildRecord(): BuildRecord | null {
+  try {
+    return JSON.parse(readFileSync(BUILD_ENV_FILE, 'utf8')) as BuildRecord
+  } catch {
+    return null
+  }
+}
+
+function sameSettings(a: Record<string, string>, b: Record<string, string>): boolean {
+  return JSON.stringify(a) === JSON.stringify(b)
+}
+
+export function checkClientBuild(env: NodeJS.ProcessEnv = process.env): BuildCheck {
+  const record = readBuildRecord()
+  if (!existsSync(join(CLIENT_DIST, 'index.html')) || !record) return { current: false, reason: 'no client build yet' }
+  if (!sameSettings(record.env ?? {}, viteSettings(env))) return { current: false, reason: 'VITE_* settings changed' }
+  const builtAt = statSync(BUILD_ENV_FILE).mtimeMs
+  const newestSource = Math.max(...BUILD_INPUTS.map(newestModification))
+  if (newestSource > builtAt) return { current: false, reason: 'client sources changed since the last build' }
+  return { current: true }
+}
+
+export interface BuildOptions {
+  env?: NodeJS.ProcessEnv
+  /** Where build progress goes; the build's own output is shown only on failure when quiet. */
+  quiet?: boolean
+  log?: (line: string) => void
+}
+
+function runViteBuild(env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+      cwd: ROOT,
+      env,
+      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    })
+    let output = ''
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk))
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk))
+    child.on('error', reject)
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve()
+      else reject(new Error(`client build failed (${signal ?? `exit ${code}`})${output ? `:\n${output.slice(-4000)}` : ''}`))
+    })
+  })
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+// Two processes (a test run and `npm start`, say) must not write client/dist at once.
+async function withBuildLock<T>(work: () => Promise<T>): Promise<T> {
+  const staleAfter = 10 * 60_000
+  for (;;) {
+    try {
+      mkdirSync(LOCK_DIR, { recursive: false })
+      break
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
+      const lockedAt = statSync(LOCK_DIR, { throwIfNoEntry: false })?.mtimeMs ?? 0
+      if (Date.now() - lockedAt > staleAfter) rmSync(LOCK_DIR, { recursive: true, force: true })
+      else await sleep(250)
+    }
+  }
+  try {
+    return await work()
+  } finally {
+    rmSync(LOCK_DIR, { recursive: true, force: true })
+  }
+}
+
+/** Builds the client unless its build is current. Resolves to whether a build ran. */
+export async function ensureClientBuilt(options: BuildOptions = {}): Promise<boolean> {
+  const { env = process.env, quiet = false, log = (line: string) => console.log(line) } = options
+  if (checkClientBuild(env).current) return false
+  return withBuildLock(async () => {
+    const check = checkClientBuild(env) // another process may have built it while we waited
+    if (check.current) return false
+    log(`Building the client: ${check.reason} …`)
+    const startedAt = Date.now()
+    await runViteBuild(env, quiet)
+    const record: BuildRecord = { env: viteSettings(env), builtAt: new Date(startedAt).toISOString() }
+    writeFileSync(BUILD_ENV_FILE, `${JSON.stringify(record, null, 2)}\n`)
+    // Sources edited during the build must count as newer than it.
+    const stamp = new Date(startedAt)
+    utimesSync(BUILD_ENV_FILE, stamp, stamp)
+    return true
+  })
+}

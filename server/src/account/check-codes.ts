@@ -1,0 +1,53 @@
+// SMS check codes: six digits, valid 5 minutes, used once, one per number per 60 seconds.
+import type { Repositories } from '../db'
+import type { CodePurpose } from '../repositories/check-codes'
+import type { SmsSender } from '../sms/outbox'
+import { newCheckCode, randomHex, sha256Hex } from '../security/tokens'
+
+export const CODE_LIFETIME_MS = 5 * 60_000
+export const RESEND_INTERVAL_MS = 60_000
+/** A code is void after this many wrong tries, so six digits cannot be guessed through the API. */
+export const MAX_FAILED_ATTEMPTS = 5
+
+export type IssueOutcome = 'sent' | 'too-soon'
+
+function codeHash(salt: string, code: string): string {
+  return sha256Hex(`${salt}:${code}`)
+}
+
+export function issueCheckCode(
+  repos: Repositories,
+  sms: SmsSender,
+  request: { mobile: string; purpose: CodePurpose; now: number },
+): IssueOutcome {
+  const lastSent = repos.codes.lastSentAt(request.mobile)
+  if (lastSent !== null && request.now - lastSent < RESEND_INTERVAL_MS) return 'too-soon'
+  const code = newCheckCode()
+  // Deliver first: a code that never left must not block the number for a minute.
+  sms.send({ mobile: request.mobile, code, purpose: request.purpose, at: new Date(request.now).toISOString() })
+  const salt = randomHex(8)
+  repos.codes.add({
+    mobile: request.mobile,
+    purpose: request.purpose,
+    salt,
+    codeHash: codeHash(salt, code),
+    sentAt: request.now,
+    expiresAt: request.now + CODE_LIFETIME_MS,
+  })
+  return 'sent'
+}
+
+/** True when `code` is the newest, unexpired, unused code of the number for this purpose; it is then used up. */
+export function consumeCheckCode(
+  repos: Repositories,
+  request: { mobile: string; purpose: CodePurpose; code: string; now: number },
+): boolean {
+  const latest = repos.codes.latest(request.mobile, request.purpose)
+  if (!latest || latest.used_at !== null) return false
+  if (request.now >= latest.expires_at || latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return false
+  if (!/^\d{6}$/.test(request.code) || codeHash(latest.salt, request.code) !== latest.code_hash) {
+    repos.codes.recordFailedAttempt(latest.id)
+    return false
+  }
+  return repos.codes.markUsed(latest.id, request.now)
+}

@@ -1,0 +1,57 @@
+import type { Db } from '../db'
+
+export type CodePurpose = 'register' | 'forget'
+
+export interface CheckCodeRow {
+  id: number
+  mobile: string
+  purpose: CodePurpose
+  salt: string
+  code_hash: string
+  sent_at: number
+  expires_at: number
+  failed_attempts: number
+  used_at: number | null
+}
+
+export interface NewCheckCode {
+  mobile: string
+  purpose: CodePurpose
+  salt: string
+  codeHash: string
+  sentAt: number
+  expiresAt: number
+}
+
+export function createCheckCodesRepository(db: Db) {
+  const lastSent = db.prepare<[string], { sent_at: number }>(
+    'SELECT sent_at FROM check_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  )
+  const insert = db.prepare<[string, string, string, string, number, number]>(
+    'INSERT INTO check_codes (mobile, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const latestFor = db.prepare<[string, string], CheckCodeRow>(
+    'SELECT * FROM check_codes WHERE mobile = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  )
+  const use = db.prepare<[number, number]>('UPDATE check_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
+  const fail = db.prepare<[number]>('UPDATE check_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
+
+  return {
+    lastSentAt(mobile: string): number | null {
+      return lastSent.get(mobile)?.sent_at ?? null
+    },
+    add(code: NewCheckCode): void {
+      insert.run(code.mobile, code.purpose, code.salt, code.codeHash, code.sentAt, code.expiresAt)
+    },
+    /** Only the newest code of a number and purpose counts; sending a new one voids the older. */
+    latest(mobile: string, purpose: CodePurpose): CheckCodeRow | null {
+      return latestFor.get(mobile, purpose) ?? null
+    },
+    markUsed(id: number, now: number): boolean {
+      return use.run(now, id).changes > 0
+    },
+    recordFailedAttempt(id: number): void {
+      fail.run(id)
+    },
+  }
+}

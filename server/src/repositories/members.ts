@@ -1,0 +1,51 @@
+import type { Db } from '../db'
+
+export interface MemberRow {
+  id: number
+  mobile: string
+  password_hash: string
+  nick_name: string
+  vip_level: string
+  payment_account: string
+  head_img: string
+  created_at: number
+}
+
+export interface NewMember {
+  mobile: string
+  passwordHash: string
+  nickName: string
+  vipLevel?: string
+  createdAt: number
+}
+
+export function createMembersRepository(db: Db) {
+  const byMobile = db.prepare<[string], MemberRow>('SELECT * FROM members WHERE mobile = ?')
+  const byId = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?')
+  const insert = db.prepare<[string, string, string, string, number]>(
+    'INSERT INTO members (mobile, password_hash, nick_name, vip_level, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const updatePassword = db.prepare<[string, number]>('UPDATE members SET password_hash = ? WHERE id = ?')
+
+  return {
+    findByMobile(mobile: string): MemberRow | null {
+      return byMobile.get(mobile) ?? null
+    },
+    findById(id: number): MemberRow | null {
+      return byId.get(id) ?? null
+    },
+    create(member: NewMember): MemberRow {
+      const { lastInsertRowid } = insert.run(
+        member.mobile,
+        member.passwordHash,
+        member.nickName,
+        member.vipLevel ?? '0',
+        member.createdAt,
+      )
+      return byId.get(Number(lastInsertRowid))!
+    },
+    setPasswordHash(id: number, passwordHash: string): boolean {
+      return updatePassword.run(passwordHash, id).changes > 0
+    },
+  }
+}

@@ -1,0 +1,90 @@
+// Schema migrations, applied in order; `PRAGMA user_version` records how many have run.
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE members (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    nick_name TEXT NOT NULL,
+    vip_level TEXT NOT NULL DEFAULT '0',
+    payment_account TEXT NOT NULL DEFAULT '',
+    head_img TEXT NOT NULL DEFAULT 'avatar/default.svg',
+    created_at INTEGER NOT NULL
+  );
+
+  -- One current session per member: a later login replaces the row.
+  CREATE TABLE sessions (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE check_codes (
+    id INTEGER PRIMARY KEY,
+    mobile TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX check_codes_by_mobile ON check_codes(mobile, sent_at);
+
+  -- Points are decimal texts so that figures such as 356.789 come back exactly as booked.
+  CREATE TABLE points (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    balance TEXT NOT NULL DEFAULT '0',
+    total TEXT NOT NULL DEFAULT '0',
+    unbalance TEXT NOT NULL DEFAULT '0',
+    est_income TEXT NOT NULL DEFAULT '0',
+    share_total TEXT NOT NULL DEFAULT '0',
+    share_unbalance TEXT NOT NULL DEFAULT '0',
+    share_est_income TEXT NOT NULL DEFAULT '0'
+  );
+
+  CREATE TABLE goods (
+    id INTEGER PRIMARY KEY,
+    num_iid TEXT NOT NULL UNIQUE,
+    title TEXT NOT NULL,
+    picture_label TEXT NOT NULL,
+    picture_hue INTEGER NOT NULL,
+    user_type INTEGER NOT NULL,
+    seller_name TEXT NOT NULL,
+    zk_final_price TEXT NOT NULL,
+    tk_rate TEXT NOT NULL,
+    good_type INTEGER NOT NULL DEFAULT 1,
+    sales INTEGER NOT NULL DEFAULT 0,
+    stored INTEGER NOT NULL DEFAULT 0,
+    highlighted INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX goods_by_sales ON goods(sales DESC, id);
+
+  CREATE VIRTUAL TABLE goods_fts USING fts5(title, content='goods', content_rowid='id', tokenize='trigram');
+  CREATE TRIGGER goods_fts_insert AFTER INSERT ON goods BEGIN
+    INSERT INTO goods_fts(rowid, title) VALUES (new.id, new.title);
+  END;
+  CREATE TRIGGER goods_fts_delete AFTER DELETE ON goods BEGIN
+    INSERT INTO goods_fts(goods_fts, rowid, title) VALUES ('delete', old.id, old.title);
+  END;
+  CREATE TRIGGER goods_fts_update AFTER UPDATE OF title ON goods BEGIN
+    INSERT INTO goods_fts(goods_fts, rowid, title) VALUES ('delete', old.id, old.title);
+    INSERT INTO goods_fts(rowid, title) VALUES (new.id, new.title);
+  END;
+
+  CREATE TABLE promotions (
+    code TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    UNIQUE (member_id, good_id)
+  );
+
+  CREATE TABLE tao_commands (
+    good_id INTEGER PRIMARY KEY REFERENCES goods(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE,
+    created_at INTEGER NOT NULL
+  );
+  `,
+]

@@ -1,0 +1,18 @@
+import type { Repositories } from '../db'
+import { generateCatalogue } from './catalogue'
+import { ensureDemoMember } from './demo-member'
+
+export interface SeedSettings {
+  demoMobile: string
+  demoPassword: string
+  goodsCount: number
+  now: number
+}
+
+export async function seedDatabase(repos: Repositories, settings: SeedSettings): Promise<void> {
+  await ensureDemoMember(repos, { mobile: settings.demoMobile, password: settings.demoPassword, now: settings.now })
+  // The catalogue is generated once, on the first start with an empty goods table.
+  if (settings.goodsCount > 0 && repos.goods.count() === 0) {
+    repos.goods.insertMany(generateCatalogue(settings.goodsCount))
+  }
+}
