@@ -1,0 +1,94 @@
+// Login, registration and the reset of a forgotten password.
+import { consumeCheckCode, issueCheckCode } from '../../account/check-codes'
+import { isMobile, newMemberNickname } from '../../account/rules'
+import { startSession } from '../../account/sessions'
+import type { CodePurpose } from '../../repositories/check-codes'
+import {
+  burnPasswordCheck,
+  hashPasswordDigest,
+  isPasswordDigest,
+  verifyPasswordDigest,
+} from '../../security/passwords'
+import { publicAction } from '../context'
+import { fail, ok } from '../envelope'
+import { text } from '../fields'
+import { userRecord } from '../records'
+
+export const MSG_WRONG_LOGIN = '手机号或密码错误'
+export const MSG_BAD_MOBILE = '请输入正确的手机号码！'
+export const MSG_BAD_PASSWORD = '密码格式不正确'
+export const MSG_MOBILE_TAKEN = '该手机号已注册'
+export const MSG_MOBILE_UNKNOWN = '该手机号未注册'
+export const MSG_TOO_SOON = '验证码发送过于频繁，请60秒后再试'
+export const MSG_BAD_CODE = '验证码错误或已过期'
+export const MSG_BAD_CODE_TYPE = '验证码类型不正确'
+export const MSG_SMS_FAILED = '验证码发送失败，请稍后再试'
+
+const CODE_PURPOSES: Record<string, CodePurpose> = { register: 'register', forget: 'forget' }
+
+export const login = publicAction(async ({ fields, services, origin, now }) => {
+  const mobile = text(fields, 'mobile').trim()
+  const digest = text(fields, 'password')
+  const member = isMobile(mobile) && isPasswordDigest(digest) ? services.repos.members.findByMobile(mobile) : null
+  const valid = member
+    ? await verifyPasswordDigest(digest, member.password_hash)
+    : await burnPasswordCheck(digest.slice(0, 64))
+  if (!member || !valid) return fail(MSG_WRONG_LOGIN)
+  const token = startSession(services.repos, member.id, now)
+  return ok(userRecord(member, token, origin))
+})
+
+export const getRegisterCode = publicAction(({ fields, services, now }) => {
+  const mobile = text(fields, 'mobile').trim()
+  if (!isMobile(mobile)) return fail(MSG_BAD_MOBILE)
+  const purpose = CODE_PURPOSES[text(fields, 'type').trim() || 'register']
+  if (!purpose) return fail(MSG_BAD_CODE_TYPE)
+  const registered = services.repos.members.findByMobile(mobile) !== null
+  if (purpose === 'register' && registered) return fail(MSG_MOBILE_TAKEN)
+  if (purpose === 'forget' && !registered) return fail(MSG_MOBILE_UNKNOWN)
+  let outcome
+  try {
+    outcome = issueCheckCode(services.repos, services.sms, { mobile, purpose, now })
+  } catch {
+    return fail(MSG_SMS_FAILED)
+  }
+  return outcome === 'too-soon' ? fail(MSG_TOO_SOON) : ok({}, '验证码已发送')
+})
+
+export const register = publicAction(async ({ fields, services, now }) => {
+  const mobile = text(fields, 'mobile').trim()
+  const digest = text(fields, 'password')
+  const code = text(fields, 'code').trim()
+  if (!isMobile(mobile)) return fail(MSG_BAD_MOBILE)
+  if (!isPasswordDigest(digest)) return fail(MSG_BAD_PASSWORD)
+  const { repos } = services
+  if (repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_TAKEN)
+  const passwordHash = await hashPasswordDigest(digest)
+  // Checked again inside the transaction: another registration may have finished while the hash was computed.
+  return services.transaction(() => {
+    if (repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_TAKEN)
+    if (!consumeCheckCode(repos, { mobile, purpose: 'register', code, now })) return fail(MSG_BAD_CODE)
+    repos.members.create({ mobile, passwordHash, nickName: newMemberNickname(mobile), createdAt: now })
+    return ok({}, '注册成功')
+  })
+})
+
+/** Resets a forgotten password with a "forget" code and ends the member's current session. */
+export const resetPassword = publicAction(async ({ fields, services, now }) => {
+  const mobile = text(fields, 'mobile').trim()
+  const digest = text(fields, 'password')
+  const code = text(fields, 'code').trim()
+  if (!isMobile(mobile)) return fail(MSG_BAD_MOBILE)
+  if (!isPasswordDigest(digest)) return fail(MSG_BAD_PASSWORD)
+  const { repos } = services
+  if (!repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_UNKNOWN)
+  const passwordHash = await hashPasswordDigest(digest)
+  return services.transaction(() => {
+    const member = repos.members.findByMobile(mobile)
+    if (!member) return fail(MSG_MOBILE_UNKNOWN)
+    if (!consumeCheckCode(repos, { mobile, purpose: 'forget', code, now })) return fail(MSG_BAD_CODE)
+    repos.members.setPasswordHash(member.id, passwordHash)
+    repos.sessions.end(member.id)
+    return ok({}, '密码已重置')
+  })
+})

@@ -1,0 +1,79 @@
+// Searching the catalogue, registering a searched goods item, the promotion link and the Tao command.
+import type { GoodsRow } from '../../repositories/goods'
+import { randomAlphanumeric, randomHex } from '../../security/tokens'
+import { memberAction, optionalMemberAction, type ActionContext } from '../context'
+import { fail, ok } from '../envelope'
+import { id, text } from '../fields'
+import { goodsRecord } from '../records'
+
+export const MSG_GOODS_UNKNOWN = '商品不存在'
+export const MSG_GOODS_UNAVAILABLE = '商品不存在或已下架'
+export const MSG_TAO_COMMAND_UNKNOWN = '未找到淘口令对应的商品'
+
+const MAX_KEYWORD_LENGTH = 200
+const TAO_COMMAND_LENGTH = 11
+/** The first code between two "￥" in a copied text. */
+const TAO_COMMAND_PATTERN = /￥([^￥\s]{1,64})￥/u
+
+export const searchGoodByTitle = optionalMemberAction(({ fields, services, origin }) => {
+  const keyword = [...text(fields, 'title').trim()].slice(0, MAX_KEYWORD_LENGTH).join('')
+  const { rows, terms } = services.repos.goods.search(keyword)
+  return ok(rows.map((row) => goodsRecord(row, origin, terms)))
+})
+
+/** The goods number from `num_iid`, or else from the `id` query field of `good_url`. */
+function numIidOf(fields: ActionContext['fields']): string | null {
+  const direct = text(fields, 'num_iid').trim()
+  if (direct !== '') return /^\d{1,20}$/.test(direct) ? direct : null
+  try {
+    const fromUrl = new URL(text(fields, 'good_url')).searchParams.get('id') ?? ''
+    return /^\d{1,20}$/.test(fromUrl) ? fromUrl : null
+  } catch {
+    return null
+  }
+}
+
+// Only the goods number is taken from the client's record: price, rate and title stay the catalogue's own.
+export const addGood = memberAction(({ fields, services }) => {
+  const numIid = numIidOf(fields)
+  const goods = numIid === null ? null : services.repos.goods.findByNumIid(numIid)
+  if (!goods) return fail(MSG_GOODS_UNKNOWN)
+  if (!goods.stored) services.repos.goods.markStored(goods.id)
+  return ok(String(goods.id))
+})
+
+function storedGoods({ fields, services }: ActionContext): GoodsRow | null {
+  const goodId = id(fields, 'good_id')
+  return goodId === null ? null : services.repos.goods.findStored(goodId)
+}
+
+export const getSpreadClickUrlByUrl = memberAction((context) => {
+  const goods = storedGoods(context)
+  if (!goods) return fail(MSG_GOODS_UNAVAILABLE)
+  const { promotions } = context.services.repos
+  let code = promotions.codeFor(context.member.id, goods.id)
+  if (code === null) {
+    code = randomHex(12)
+    promotions.add(code, context.member.id, goods.id, context.now)
+  }
+  return ok(`${context.origin}/promo/${code}`)
+})
+
+export const getShareTpwd = memberAction((context) => {
+  const goods = storedGoods(context)
+  if (!goods) return fail(MSG_GOODS_UNAVAILABLE)
+  const { taoCommands } = context.services.repos
+  let code = taoCommands.codeFor(goods.id)
+  if (code === null) {
+    code = randomAlphanumeric(TAO_COMMAND_LENGTH)
+    taoCommands.add(goods.id, code, context.now)
+  }
+  return ok(`￥${code}￥`)
+})
+
+export const getShopGoodByTbkPassword = memberAction(({ fields, services, origin }) => {
+  const match = TAO_COMMAND_PATTERN.exec(text(fields, 'tbk_password'))
+  const goodId = match ? services.repos.taoCommands.goodsIdFor(match[1]) : null
+  const goods = goodId === null ? null : services.repos.goods.findStored(goodId)
+  return goods ? ok(goodsRecord(goods, origin)) : fail(MSG_TAO_COMMAND_UNKNOWN)
+})
