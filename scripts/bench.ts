@@ -1,4 +1,4 @@
-// `npm run bench`: runs every benchmark script in bench/ in turn. Benchmarks print figures; none asserts.
+// `npm run bench`: runs every benchmark script in bench/ in turn; a script ends with a failure when over its budget.
 import { spawnSync } from 'node:child_process'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'

@@ -41,9 +41,9 @@ export function newestModification(path: string): number {
   return newest
 }
 
-function readBuildRecord(): BuildRecord | null {
+function readBuildRecord(recordFile: string): BuildRecord | null {
   try {
-    return JSON.parse(readFileSync(BUILD_ENV_FILE, 'utf8')) as BuildRecord
+    return JSON.parse(readFileSync(recordFile, 'utf8')) as BuildRecord
   } catch {
     return null
   }
@@ -53,12 +53,21 @@ function sameSettings(a: Record<string, string>, b: Record<string, string>): boo
   return JSON.stringify(a) === JSON.stringify(b)
 }
 
-export function checkClientBuild(env: NodeJS.ProcessEnv = process.env): BuildCheck {
-  const record = readBuildRecord()
-  if (!existsSync(join(CLIENT_DIST, 'index.html')) || !record) return { current: false, reason: 'no client build yet' }
+/** Where a build lives and what it is made from; the defaults are the client's. */
+export interface BuildLayout {
+  dist: string
+  inputs: string[]
+}
+
+const CLIENT_LAYOUT: BuildLayout = { dist: CLIENT_DIST, inputs: BUILD_INPUTS }
+
+export function checkClientBuild(env: NodeJS.ProcessEnv = process.env, layout: BuildLayout = CLIENT_LAYOUT): BuildCheck {
+  const recordFile = join(layout.dist, '.build-env.json')
+  const record = readBuildRecord(recordFile)
+  if (!existsSync(join(layout.dist, 'index.html')) || !record) return { current: false, reason: 'no client build yet' }
   if (!sameSettings(record.env ?? {}, viteSettings(env))) return { current: false, reason: 'VITE_* settings changed' }
-  const builtAt = statSync(BUILD_ENV_FILE).mtimeMs
-  const newestSource = Math.max(...BUILD_INPUTS.map(newestModification))
+  const builtAt = statSync(recordFile).mtimeMs
+  const newestSource = Math.max(...layout.inputs.map(newestModification))
   if (newestSource > builtAt) return { current: false, reason: 'client sources changed since the last build' }
   return { current: true }
 }

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
+import { clientPasswordDigest } from '../../../server/src/security/digest'
 import { passwordDigest } from './password-digest'
 import { checkCode, checkCredentials, MSG_BAD_CODE, MSG_BAD_MOBILE, MSG_BAD_PASSWORD_CHARACTERS, MSG_BAD_PASSWORD_LENGTH, MSG_NO_CODE } from './credentials'
 
@@ -10,6 +11,13 @@ describe('password digest', () => {
     const digest = passwordDigest(password)
     expect(digest).toMatch(/^[0-9a-f]{20}$/)
     expect(digest).toBe(md5(password).slice(3, 23))
+  })
+
+  it('of the demo password is what the server stores and compares', () => {
+    // md5("tavrel2026") = 0bd7d9ea84ce46722942ce798e9f1f79; characters 4 to 23 of it.
+    const expected = '7d9ea84ce46722942ce7'
+    expect(passwordDigest('tavrel2026')).toBe(expected)
+    expect(clientPasswordDigest('tavrel2026')).toBe(expected)
   })
 
   it('is taken of the trimmed password', () => {

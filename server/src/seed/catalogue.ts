@@ -9,6 +9,12 @@ const FIRST_NUM_IID = 600_000_000_000
 const STORED_SHARE = 0.7
 const HIGHLIGHTED_SHARE = 0.3
 const TMALL_SHARE = 0.55
+const TOP_SALES = 50_000
+
+/** Sales fall off with the rank, so the catalogue comes out most popular first (which the goods ids then follow). */
+export function salesAtRank(rank: number): number {
+  return Math.floor(TOP_SALES / (1 + rank / 40))
+}
 
 function priceText(random: Random, [low, high]: readonly [number, number]): string {
   const yuan = random.int(Math.floor(low), Math.floor(high))
@@ -39,7 +45,7 @@ export function* generateCatalogue(count: number, seed = CATALOGUE_SEED): Genera
       zk_final_price: priceText(random, category.price),
       tk_rate: random.pick(commissionRates),
       good_type: 1,
-      sales: Math.floor(random.next() ** 3 * 50_000),
+      sales: salesAtRank(i),
       stored: random.next() < STORED_SHARE ? 1 : 0,
       highlighted: random.next() < HIGHLIGHTED_SHARE ? 1 : 0,
     }

@@ -110,9 +110,12 @@ describe('tab switching', () => {
     const { tp, shell } = startShell({ knownScreens: ['recommend-header'] })
     await tp.clock.advance(200)
     shell.chooseTab(2)
-    expect(shell.state.active).toBe(2)
+    expect(shell.state).toEqual({ active: 2, unavailable: true })
     expect(tp.windows.find('/userSet')).toBeNull()
     expect(tp.windows.find('/recommend-header')?.isVisible()).toBe(false)
+    shell.chooseTab(0)
+    expect(shell.state).toEqual({ active: 0, unavailable: false })
+    expect(tp.windows.find('/recommend-header')?.isVisible()).toBe(true)
   })
 })
 

@@ -22,6 +22,8 @@ export const BACK_PRESS_MEMORY = 1000
 export interface ShellState {
   /** Index into `tabs` of the active tab. */
   active: number
+  /** The active tab's screen could not be opened (this build has no such screen). */
+  unavailable: boolean
 }
 
 export interface ShellModel {
@@ -38,7 +40,7 @@ type TaoRecord = Record<string, unknown>
 
 export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel {
   const { windows, clock, runtime, dialogs, store, clipboard, log } = ctx
-  const state = reactive<ShellState>({ active: 0 })
+  const state = reactive<ShellState>({ active: 0, unavailable: false })
 
   let lastBackPress: { forget: number } | null = null
   // Goods record of the last Tao command; nothing in the current app sets it, so events carry {}.
@@ -52,6 +54,7 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel
       if (i === index) {
         state.active = i
         const win = existing ?? openTab(tab)
+        state.unavailable = !win
         win?.show('none')
       } else {
         existing?.hide('none')

@@ -1,6 +1,7 @@
-// What the main screen runs at start and on every return to the foreground. The clipboard intake and the
-// version check are filled in by their own modules; until then each hook only leaves a diagnostic line.
+// What the main screen runs at start and on every return to the foreground. The version check is filled in by
+// its own module; until then its hook only leaves a diagnostic line.
 import type { AppServices } from '../context'
+import { runClipboardIntake } from '../intake'
 
 export interface StartupHooks {
   /** Reads the clipboard and hands a search keyword to the home search. */
@@ -11,8 +12,8 @@ export interface StartupHooks {
 
 export function createStartupHooks(services: AppServices): StartupHooks {
   return {
-    intake() {
-      services.log.info('shell: clipboard intake not wired yet')
+    async intake() {
+      await runClipboardIntake(services)
     },
     versionCheck(osCode, version) {
       services.log.info(`shell: version check not wired yet (os ${osCode}, version ${version})`)

@@ -4,6 +4,7 @@
 import type { Clock } from '../clock/definitions'
 import type { Log } from '../log/definitions'
 import type { LaunchResult, OpenUrlOptions, Runtime } from './definitions'
+import { addressKind, CANNOT_OPEN, refusedAddressLine } from './addresses'
 
 export const APP_VERSION = '1.0.4'
 /** How long a hand-off may take before the page, still in the foreground, concludes the app is missing. */
@@ -110,6 +111,15 @@ export function createBrowserRuntime({
     version: () => APP_VERSION,
     osName,
     async openURL({ url, androidPackage }: OpenUrlOptions) {
+      const kind = addressKind(url)
+      if (kind === 'refused') {
+        log.warn(refusedAddressLine(url))
+        return { ok: false, message: CANNOT_OPEN }
+      }
+      if (kind === 'store') {
+        const os = osName()
+        return handOff(url, os === 'Android' || os === 'iOS' ? 'location' : 'frame')
+      }
       if (androidPackage && osName() === 'Android') {
         const intent = intentForUrl(url, androidPackage)
         if (intent) return handOff(intent, 'location')
@@ -122,7 +132,7 @@ export function createBrowserRuntime({
       } catch (error) {
         log.warn('runtime: open refused:', error)
       }
-      if (!opened) return { ok: false, message: '无法打开链接' }
+      if (!opened) return { ok: false, message: CANNOT_OPEN }
       try {
         opened.opener = null
       } catch {

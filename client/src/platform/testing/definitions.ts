@@ -4,7 +4,7 @@ import type { Platform } from '../index'
 import type { LaunchOptions, OpenUrlOptions } from '../runtime/definitions'
 import type { ConfirmOptions, PromptOptions, ActionSheetOptions, MaskOptions } from '../dialogs/definitions'
 import type { OpenWindowOptions, Animation, WindowHandle, WindowManager } from '../windows/definitions'
-import type { ShareService } from '../share/definitions'
+import type { ShareError, ShareMessage, ShareService } from '../share/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
 export type ScriptedReply =
@@ -59,13 +59,31 @@ export interface TestWindows extends WindowManager {
   readonly operations: WindowOperation[]
   /** Ids of the windows that exist now. */
   ids(): string[]
-  /** Screens the test declares openable (all names are openable unless `knownScreens` was given). */
   /** Sends the back key to the topmost shown window. */
   back(): void
   /** The app returns to the foreground. */
   resume(): void
   /** Creates (or returns) a window for a screen under test, e.g. the screen's own window. */
   windowFor(id: string, extras?: Record<string, unknown>, opener?: WindowHandle | null): WindowHandle
+}
+
+export interface TestShareServiceOptions {
+  id: string
+  /** Display name (default: the id). */
+  description?: string
+  /** Already authorised (default true). */
+  authenticated?: boolean
+  /** The authorisation fails with this error. */
+  authorizeError?: ShareError
+  /** Sending fails with this error. */
+  sendError?: ShareError
+}
+
+/** A share service that records what it was asked to do. */
+export interface TestShareService extends ShareService {
+  /** Messages handed to `send`, in order (also those that failed). */
+  readonly sent: ShareMessage[]
+  authorizeCalls(): number
 }
 
 export interface TestPlatformOptions {
@@ -100,6 +118,7 @@ export interface TestPlatform {
   waitingOpen(): number
   masks: { options: MaskOptions; visible: boolean }[]
   launches: LaunchOptions[]
+  /** Addresses opened; refused ones (not web or app store addresses) are logged instead. */
   openedUrls: OpenUrlOptions[]
   clipboard: { text: string | null; writes: string[] }
   /** Diagnostic log lines, joined to text. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform } from './index'
+import { createTestPlatform, createTestShareService } from './index'
 
 describe('test clock', () => {
   it('runs due timers in time order, ties in the order they were set, and leaves later ones waiting', async () => {
@@ -132,6 +132,28 @@ describe('test windows', () => {
     expect(windows.operations.map((o) => o.op === 'fire' && o.delivered)).toEqual([true, false, true])
   })
 
+  it('tells a window when it is shown or hidden, and the default back hide undoes its opening animation', () => {
+    const { platform, windows } = createTestPlatform()
+    const sheet = platform.windows.open({ id: 'sheet-header', screen: 'sheet-header', animation: 'slide-in-bottom' })
+    const seen: string[] = []
+    sheet?.on('show', () => seen.push('show'))
+    sheet?.on('hide', () => seen.push('hide'))
+    windows.back()
+    sheet?.show()
+    expect(seen).toEqual(['hide', 'show'])
+    expect(windows.operations[1]).toEqual({ op: 'hide', id: 'sheet-header', animation: 'slide-out-bottom', duration: 200 })
+  })
+
+  it('runs resume handlers until they unsubscribe', () => {
+    const { platform, windows } = createTestPlatform()
+    let resumes = 0
+    const off = platform.windows.onResume(() => resumes++)
+    windows.resume()
+    off()
+    windows.resume()
+    expect(resumes).toBe(1)
+  })
+
   it('closes a window with its children and measures a child from its placement', () => {
     const { platform, windows } = createTestPlatform()
     windows.windowFor('index')
@@ -177,5 +199,51 @@ describe('test dialogs and runtime', () => {
     const result = await tp.platform.runtime.launchApp(launch)
     expect(result).toEqual(ok ? { ok: true } : { ok: false, message: '未安装' })
     expect(tp.launches).toEqual([launch])
+  })
+})
+
+describe('test runtime addresses', () => {
+  it.each([
+    ['https://s.click.taobao.com/x', true],
+    ['http://localhost/api/?con=app&act=memberFqa', true],
+    ['market://details?id=com.tencent.mm', true],
+    ['javascript:alert(1)', false],
+    ['taobao://item.taobao.com/x', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('openURL(%s) opens: %s', async (url, opens) => {
+    const tp = createTestPlatform()
+    const result = await tp.platform.runtime.openURL({ url })
+    expect(result.ok).toBe(opens)
+    expect(tp.openedUrls).toEqual(opens ? [{ url }] : [])
+    expect(tp.logLines.some((line) => line.startsWith('runtime: refused'))).toBe(!opens)
+  })
+})
+
+describe('test clipboard and share services', () => {
+  it('reads the initial text and every write, and records the writes', async () => {
+    const tp = createTestPlatform({ clipboard: '【连衣裙】￥abc￥' })
+    expect(await tp.platform.clipboard.read()).toBe('【连衣裙】￥abc￥')
+    await tp.platform.clipboard.write('')
+    expect(await tp.platform.clipboard.read()).toBe('')
+    expect(tp.clipboard.writes).toEqual([''])
+  })
+
+  it('lists the given services, or fails with the given error', async () => {
+    const weixin = createTestShareService({ id: 'weixin', description: '微信' })
+    expect(await createTestPlatform({ shareServices: [weixin] }).platform.share.getServices()).toEqual({ ok: true, services: [weixin] })
+    expect(await createTestPlatform().platform.share.getServices()).toEqual({ ok: true, services: [] })
+    const error = { code: -1, message: 'no service' }
+    expect(await createTestPlatform({ shareServicesError: error }).platform.share.getServices()).toEqual({ ok: false, error })
+  })
+
+  it('authorises a service once and records sent messages, failing as told', async () => {
+    const qq = createTestShareService({ id: 'qq', authenticated: false, sendError: { code: -8, message: '客户端未安装' } })
+    expect(await qq.authorize()).toEqual({ ok: true })
+    expect(qq.authenticated).toBe(true)
+    expect(await qq.send({ title: 't', extra: { scene: '' } })).toEqual({ ok: false, error: { code: -8, message: '客户端未安装' } })
+    expect(qq.sent).toEqual([{ title: 't', extra: { scene: '' } }])
+    const refused = createTestShareService({ id: 'weixin', authenticated: false, authorizeError: { code: -1, message: '拒绝' } })
+    expect(await refused.authorize()).toEqual({ ok: false, error: { code: -1, message: '拒绝' } })
+    expect([refused.authenticated, refused.authorizeCalls()]).toEqual([false, 1])
   })
 })

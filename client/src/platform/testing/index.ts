@@ -7,7 +7,8 @@ import type { Log } from '../log/definitions'
 import type { Runtime } from '../runtime/definitions'
 import type { Share } from '../share/definitions'
 import type { KeyValueStore, SettingsStore } from '../storage/definitions'
-import type { DialogRecord, TestPlatform, TestPlatformOptions } from './definitions'
+import type { DialogRecord, TestPlatform, TestPlatformOptions, TestShareService, TestShareServiceOptions } from './definitions'
+import { addressKind, CANNOT_OPEN, refusedAddressLine } from '../runtime/addresses'
 import { createControlledClock } from './clock'
 import { createScriptedServer } from './server'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
@@ -23,6 +24,35 @@ const APP_VERSION = '1.0.4'
 /** Dialogs answer after a microtask, as the real ones answer after the member's tap. */
 function later<T>(value: T): Promise<T> {
   return Promise.resolve().then(() => value)
+}
+
+export function createTestShareService({
+  id,
+  description = id,
+  authenticated = true,
+  authorizeError,
+  sendError,
+}: TestShareServiceOptions): TestShareService {
+  const sent: TestShareService['sent'] = []
+  let authorizeCalls = 0
+  const service: TestShareService = {
+    id,
+    description,
+    authenticated,
+    sent,
+    authorizeCalls: () => authorizeCalls,
+    authorize() {
+      authorizeCalls++
+      if (authorizeError) return later({ ok: false as const, error: authorizeError })
+      service.authenticated = true
+      return later({ ok: true as const })
+    },
+    send(message) {
+      sent.push(message)
+      return later(sendError ? { ok: false as const, error: sendError } : { ok: true as const })
+    },
+  }
+  return service
 }
 
 export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
@@ -109,6 +139,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     version: () => APP_VERSION,
     osName: () => options.os ?? 'Android',
     openURL(openOptions) {
+      if (addressKind(openOptions.url) === 'refused') {
+        log.warn(refusedAddressLine(openOptions.url))
+        return later({ ok: false as const, message: CANNOT_OPEN })
+      }
       openedUrls.push(openOptions)
       return later({ ok: true as const })
     },

@@ -9,6 +9,8 @@ import type {
 } from '../windows/definitions'
 import type { TestWindows, WindowOperation } from './definitions'
 import { refusalLine, resolveLength } from '../windows/placement'
+import { reverseAnimation } from '../windows/animation'
+import { DEFAULT_ANIMATION_DURATION, DEFAULT_OPEN_ANIMATION } from '../windows/definitions'
 
 /** The test display is a phone held upright (390 × 844 CSS pixels). */
 export const TEST_SCREEN_HEIGHT = 844
@@ -23,6 +25,7 @@ interface TestWindow extends WindowHandle {
   visible: boolean
   readonly kids: TestWindow[]
   readonly listeners: Map<string, Set<ScreenEventHandler>>
+  readonly openAnimation: OpenWindowOptions['animation']
   backHandler: (() => void) | null
   scrollHandler: ((durationMs: number) => void) | null
 }
@@ -49,6 +52,11 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
     siblings.push(win)
   }
 
+  // The layer itself tells a window when it is shown or hidden, as the browser layer does.
+  function emit(win: TestWindow, event: string, payload: Record<string, unknown> = {}): void {
+    for (const handler of [...(win.listeners.get(event) ?? [])]) handler(payload)
+  }
+
   function forget(win: TestWindow): void {
     for (const kid of [...win.kids]) forget(kid)
     windows.delete(win.id)
@@ -71,6 +79,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
       opener,
       parent,
       placement: options.placement ?? {},
+      openAnimation: options.animation,
       visible: !options.hidden,
       kids: [],
       listeners: new Map(),
@@ -83,11 +92,13 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
         operations.push({ op: 'show', id: win.id, animation, duration })
         win.visible = true
         bringToFront(win)
+        emit(win, 'show')
       },
       hide(animation, duration) {
         if (!windows.has(win.id)) return
         operations.push({ op: 'hide', id: win.id, animation, duration })
         win.visible = false
+        emit(win, 'hide')
       },
       close() {
         if (!windows.has(win.id)) return
@@ -144,8 +155,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
     fire(id, event, payload = {}) {
       const win = windows.get(id)
       operations.push({ op: 'fire', id, event, payload, delivered: Boolean(win) })
-      if (!win) return
-      for (const handler of [...(win.listeners.get(event) ?? [])]) handler(payload)
+      if (win) emit(win, event, payload)
     },
     onResume(handler) {
       resumeHandlers.add(handler)
@@ -157,7 +167,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
       const top = [...stack].reverse().find((win) => win.visible)
       if (!top) return
       if (top.backHandler) top.backHandler()
-      else top.hide('slide-out-right', 200)
+      else top.hide(reverseAnimation(top.openAnimation ?? DEFAULT_OPEN_ANIMATION), DEFAULT_ANIMATION_DURATION)
     },
     resume() {
       for (const handler of [...resumeHandlers]) handler()

@@ -28,9 +28,12 @@ export async function openInTaobao(
   switch (phoneSystem(runtime.osName())) {
     case 'android': {
       const result = await runtime.openURL({ url: address, androidPackage: TAOBAO_PACKAGE })
-      // Android shows nothing when Taobao is missing: the system itself offers what can open the address.
-      if (!result.ok) log.info('taobao: android hand-off failed:', result.message)
-      return result.ok ? 'opened' : 'failed'
+      if (result.ok) return 'opened'
+      // Nothing is shown when Taobao is missing; the goods page still opens, in the browser.
+      log.info('taobao: android hand-off failed:', result.message)
+      const inBrowser = await runtime.openURL({ url: address })
+      if (!inBrowser.ok) log.info('taobao: could not open the address in the browser:', inBrowser.message)
+      return inBrowser.ok ? 'opened' : 'failed'
     }
     case 'ios': {
       const result = await runtime.launchApp({ iosAction: TAOBAO_SCHEME + withoutWebScheme(address) })

@@ -1,0 +1,46 @@
+// The platform in a browser: every facility's browser implementation, wired together once at start.
+import type { Component } from 'vue'
+import type { Platform } from './index'
+import { createBrowserClipboard } from './clipboard/web'
+import { createBrowserClock } from './clock/web'
+import { createBrowserDialogs } from './dialogs/web'
+import { createBrowserHttp } from './http/web'
+import { createBrowserLog } from './log/web'
+import { createBrowserRuntime } from './runtime/web'
+import { createBrowserShare } from './share/web'
+import { createBrowserSettings, createBrowserStore } from './storage/web'
+import { createBrowserWindows, type ScreenLoader } from './windows/web'
+
+export type { ScreenLoader } from './windows/web'
+
+export interface BrowserPlatformOptions {
+  /** The component loader of a screen, or null when the build has no screen of that name. */
+  resolveScreen: (name: string) => ScreenLoader | null
+}
+
+export interface BrowserPlatform {
+  platform: Platform
+  /** The window layer: the app's root renders it once. */
+  Layer: Component
+}
+
+export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions): BrowserPlatform {
+  const log = createBrowserLog()
+  const clock = createBrowserClock()
+  const dialogs = createBrowserDialogs({ log })
+  // The back key closes an open dialog before it reaches any window.
+  const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
+  const platform: Platform = {
+    windows: windows.manager,
+    dialogs,
+    store: createBrowserStore({ log }),
+    settings: createBrowserSettings({ log }),
+    http: createBrowserHttp(),
+    runtime: createBrowserRuntime({ clock, log }),
+    clipboard: createBrowserClipboard(),
+    share: createBrowserShare(),
+    clock,
+    log,
+  }
+  return { platform, Layer: windows.Layer }
+}

@@ -1,0 +1,295 @@
+import { describe, expect, it } from 'vitest'
+import { createTestContext } from '../../core/testing'
+import { KEY_CART_GOODS_NUM, KEY_SEARCH_HISTORY, KEY_USER_IS_LOGINED } from '../../core/session_store/keys'
+import { EXPIRED_SESSION_TOAST } from '../../core/utils'
+import type { ScriptedReply } from '../../platform/testing/definitions'
+import type { GoodsRecord } from '../goods'
+import { goodsRowView, pointsText, priceText } from './goods-view'
+import { CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE } from './recommend'
+
+const goods = (fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
+  good_id: '17',
+  title: '小米手环8',
+  pict_url: 'http://img.test/1.jpg',
+  user_type: 1,
+  zk_final_price: '19.90',
+  tk_rate: '5.5',
+  good_url: 'https://item.taobao.com/item.htm?id=17',
+  ...fields,
+})
+
+interface Setup {
+  history?: string[] | string
+  login?: 'true' | 'false'
+  search?: ScriptedReply
+}
+
+async function openHome({ history, login = 'true', search = { status: 1, data: [goods()] } }: Setup = {}) {
+  const { tp, ctx } = createTestContext({ windowId: 'recommend' })
+  if (history !== undefined) tp.store.set(KEY_SEARCH_HISTORY, typeof history === 'string' ? history : JSON.stringify(history))
+  tp.store.set(KEY_USER_IS_LOGINED, login)
+  tp.server.on('searchGoodByTitle', search)
+  const main = createRecommend(ctx)
+  await main.start()
+  tp.server.requests.length = 0
+  return { tp, ctx, main }
+}
+
+const storedHistory = (tp: { store: Map<string, string> }) => JSON.parse(tp.store.get(KEY_SEARCH_HISTORY) ?? 'null')
+const firedAt = (tp: Awaited<ReturnType<typeof openHome>>['tp'], event: string) =>
+  tp.windows.operations.filter((op) => op.op === 'fire' && op.event === event)
+
+describe('search and history', () => {
+  it('an "autoSearch" lists the goods, records the keyword and asks for the clipboard to be emptied', async () => {
+    const { tp, main } = await openHome({ history: ['耳机'], search: { status: 1, data: [goods(), goods({ good_id: '18' })] } })
+    tp.windows.fire('recommend', 'autoSearch', { keyword: '手环' })
+    await tp.clock.flush()
+
+    expect(main.keyword).toBe('手环')
+    expect(tp.server.requests.map((r) => [r.act, r.fields.title])).toEqual([['searchGoodByTitle', '手环']])
+    expect(main.goods).toHaveLength(2)
+    expect(storedHistory(tp)).toEqual(['手环', '耳机'])
+    expect(main.historys).toEqual(['手环', '耳机'])
+    expect(firedAt(tp, 'clearTbk')).toEqual([expect.objectContaining({ id: 'index' })])
+    expect(firedAt(tp, 'getCartTotal').map((op) => op.op === 'fire' && [op.id, op.payload])).toEqual(
+      CART_BADGE_WINDOWS.map((id) => [id, { cartTotal: 2 }]),
+    )
+    expect(tp.store.get(KEY_CART_GOODS_NUM)).toBe('2')
+    expect(tp.waitingShown).toEqual(['请稍后...', '请稍后...'])
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('an "autoSearch" without keyword empties the box and reloads, but records nothing', async () => {
+    const { tp, main } = await openHome({ history: ['耳机'] })
+    main.setKeyword('手环')
+    await tp.clock.flush()
+    tp.server.requests.length = 0
+
+    tp.windows.fire('recommend', 'autoSearch', {})
+    await tp.clock.flush()
+    expect(main.keyword).toBe('')
+    expect(tp.server.requests.map((r) => r.fields.title)).toEqual([''])
+    expect(storedHistory(tp)).toEqual(['耳机'])
+    expect(firedAt(tp, 'clearTbk')).toEqual([])
+  })
+
+  it('deleting the keyword reloads the list for the empty title', async () => {
+    const { tp, main } = await openHome()
+    main.setKeyword('手')
+    main.setKeyword('')
+    await tp.clock.flush()
+    expect(tp.server.requests.map((r) => r.fields.title)).toEqual([''])
+  })
+
+  it.each<[string, ScriptedReply, string[]]>([
+    ['refused', { status: 0, msg: '搜索太频繁' }, ['搜索太频繁']],
+    ['without connection', { transportError: 'offline' }, ['Invalid RequestURL']],
+  ])('a %s search keeps the list, still records the keyword and empties the clipboard', async (_case, reply, toasts) => {
+    const { tp, main } = await openHome()
+    tp.server.on('searchGoodByTitle', reply)
+    main.setKeyword('手环')
+    await main.search()
+    expect(tp.toasts).toEqual(toasts)
+    expect(main.goods).toHaveLength(1)
+    expect(storedHistory(tp)).toEqual(['手环'])
+    expect(firedAt(tp, 'clearTbk')).toHaveLength(1)
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('a search answered with 298 closes its indicator and sends the member to the login', async () => {
+    const { tp, main } = await openHome()
+    tp.server.on('searchGoodByTitle', { status: 298 })
+    main.setKeyword('手环')
+    await main.search()
+    expect(tp.waitingOpen()).toBe(0)
+    expect(tp.toasts).toEqual([EXPIRED_SESSION_TOAST])
+    expect(tp.windows.find('login')).not.toBeNull()
+  })
+
+  it('the same keyword searched twice keeps one entry, in its old place', async () => {
+    const { tp, main } = await openHome({ history: ['耳机', '手环', '杯子'] })
+    for (let i = 0; i < 2; i++) {
+      main.setKeyword('手环')
+      await main.search()
+    }
+    expect(storedHistory(tp)).toEqual(['耳机', '手环', '杯子'])
+  })
+
+  it('eight entries and an empty keyword show the first five while the box has the focus', async () => {
+    const entries = ['a1', 'a2', 'a3', 'a4', 'a5', 'a6', 'a7', 'a8']
+    const { main } = await openHome({ history: entries })
+    expect(main.dropdownVisible).toBe(false)
+    main.focus()
+    expect(main.dropdownVisible).toBe(true)
+    expect(main.shownHistorys).toEqual(entries.slice(0, 5))
+  })
+
+  it('typing filters the drop-down by substring, case-sensitive; no match hides it', async () => {
+    const { main } = await openHome({ history: ['Nike 跑鞋', 'nike 袜子', '跑鞋垫'] })
+    main.focus()
+    main.setKeyword('跑鞋')
+    expect(main.shownHistorys).toEqual(['Nike 跑鞋', '跑鞋垫'])
+    main.setKeyword('Nike')
+    expect(main.shownHistorys).toEqual(['Nike 跑鞋'])
+    main.setKeyword('阿迪')
+    expect(main.dropdownVisible).toBe(false)
+  })
+
+  it('removing an entry removes its first occurrence and shows the whole history', async () => {
+    const { tp, main } = await openHome({ history: ['a', 'b', 'a', 'c'] })
+    main.setKeyword('b')
+    main.removeHistory('a')
+    expect(storedHistory(tp)).toEqual(['b', 'a', 'c'])
+    expect(main.historys).toEqual(['b', 'a', 'c'])
+  })
+
+  it('picking an entry puts it in the box, searches and closes the drop-down', async () => {
+    const { tp, main } = await openHome({ history: ['耳机', '手环'] })
+    main.focus()
+    await main.pickHistory('手环')
+    expect(main.keyword).toBe('手环')
+    expect(tp.server.requests.map((r) => r.fields.title)).toEqual(['手环'])
+    expect(main.history).toBe(false)
+  })
+
+  it.each([['not json ['], ['{"a":1}'], ['']])('a damaged history %j reads as empty', async (stored) => {
+    const { main } = await openHome({ history: stored })
+    expect(main.historys).toEqual([])
+  })
+})
+
+describe('list rows', () => {
+  it.each<[string, Partial<GoodsRecord>, { title?: string; price?: string; points?: string; mark?: string | null }]>([
+    ['5.5 % of 19.90', { tk_rate: '5.5', zk_final_price: '19.90' }, { points: '1.09 积分', price: '¥ 19.90' }],
+    ['an empty price', { zk_final_price: '' }, { price: '¥ 0.00', points: '0.00 积分' }],
+    ['a zero price', { zk_final_price: 0 }, { price: '¥ 0.00' }],
+    ['a title with highlighting tags', { title: '<span class="h">小米</span>手环<script>x</script>' }, { title: '小米手环x' }],
+    ['a Taobao shop', { user_type: '0' }, { mark: 'taobao' }],
+    ['a Tmall shop', { user_type: 1 }, { mark: 'tmall' }],
+    ['an unknown shop kind', { user_type: undefined }, { mark: null }],
+  ])('%s', (_case, fields, expected) => {
+    expect(goodsRowView(goods(fields))).toMatchObject(expected)
+  })
+
+  it('points are cut to two decimals even for awkward rates', () => {
+    expect([pointsText(20, '0.05'), pointsText('abc', '1'), priceText(null)]).toEqual(['0.01 积分', '0.00 积分', '¥ 0.00'])
+  })
+
+  it.each<[string | undefined, boolean]>([
+    ['true', true],
+    ['false', false],
+    [undefined, false],
+  ])('share buttons for login flag %s: %s', async (flag, shown) => {
+    const { tp, ctx } = createTestContext({ windowId: 'recommend' })
+    if (flag) tp.store.set(KEY_USER_IS_LOGINED, flag)
+    tp.server.on('searchGoodByTitle', { status: 1, data: [] })
+    const main = createRecommend(ctx)
+    await main.start()
+    expect(main.loggedIn).toBe(shown)
+  })
+})
+
+describe('buying', () => {
+  const LINK = 'https://s.click.taobao.com/t?e=abc&url=https%3A%2F%2Fitem.taobao.com'
+
+  it('a record without good_id is registered with addGood, then bought with the new id', async () => {
+    const { tp, main } = await openHome()
+    tp.server.on('addGood', { status: 1, data: '901' })
+    tp.server.on('getSpreadClickUrlByUrl', { status: 1, data: LINK })
+    const record = goods({ good_id: undefined, seller_name: '小米旗舰店' })
+    await main.buy(record)
+
+    expect(tp.server.requests.map((r) => r.act)).toEqual(['addGood', 'getSpreadClickUrlByUrl'])
+    expect(tp.server.requests[0].fields).toMatchObject({ title: '小米手环8', seller_name: '小米旗舰店', checked: 'false' })
+    expect(tp.server.requests[1].fields.good_id).toBe('901')
+    expect(record).toMatchObject({ good_id: '901', share_url: LINK })
+    expect(tp.openedUrls).toEqual([{ url: LINK, androidPackage: 'com.taobao.taobao' }])
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('a record with good_id goes straight to the purchase', async () => {
+    const { tp, main } = await openHome()
+    tp.server.on('getSpreadClickUrlByUrl', { status: 1, data: LINK })
+    await main.buy(goods())
+    expect(tp.server.requests.map((r) => [r.act, r.fields.good_id])).toEqual([['getSpreadClickUrlByUrl', '17']])
+  })
+
+  it.each<[string, ScriptedReply, Partial<GoodsRecord>, string[], string[]]>([
+    ['refused, with source: the source opens silently', { status: 0, msg: 'no' }, { source: 'https://item.taobao.com/item.htm?id=17' }, ['https://item.taobao.com/item.htm?id=17'], []],
+    ['refused, without source: nothing opens, nothing shows', { status: 0, msg: 'no' }, {}, [], []],
+    ['transport failure, without source', { transportError: 'offline' }, {}, [], []],
+    ['no link in the reply', { status: 1, data: '' }, { source: 'https://item.taobao.com/x' }, [], ['商品数据异常！']],
+    ['298', { status: 298 }, { source: 'https://item.taobao.com/x' }, [], []],
+  ])('buy %s', async (_case, reply, fields, opened, toasts) => {
+    const { tp, main } = await openHome()
+    tp.server.on('getSpreadClickUrlByUrl', reply)
+    await main.buy(goods(fields))
+    expect(tp.openedUrls.map((o) => o.url)).toEqual(opened)
+    expect(tp.toasts).toEqual(toasts)
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it.each<[string, ScriptedReply, string[]]>([
+    ['returns no id', { status: 1, data: '' }, ['商品数据异常！']],
+    ['refuses', { status: 0, msg: '商品不存在' }, ['商品不存在']],
+    ['answers 298', { status: 298 }, []],
+  ])('no purchase when addGood %s', async (_case, reply, toasts) => {
+    const { tp, main } = await openHome()
+    tp.server.on('addGood', reply)
+    await main.buy(goods({ good_id: undefined }))
+    expect(tp.server.requests.map((r) => r.act)).toEqual(['addGood'])
+    expect(tp.toasts).toEqual(toasts)
+    expect(tp.waitingOpen()).toBe(0)
+  })
+})
+
+describe('sharing', () => {
+  it('prepares the Tao-command sheet hidden and transparent at load, and reuses a prepared one', async () => {
+    const { tp, ctx } = await openHome()
+    await createRecommend(ctx).start()
+    expect(tp.windows.operations.filter((op) => op.op === 'open' && op.id === 'cmdshare')).toEqual([
+      expect.objectContaining({ options: expect.objectContaining({ hidden: true, transparent: true }) }),
+    ])
+    expect(tp.windows.find('cmdshare')?.isVisible()).toBe(false)
+  })
+
+  it('a logged-in member gets the share text on the clipboard and the sheet slides up', async () => {
+    const { tp, main } = await openHome()
+    tp.server.on('getShareTpwd', { status: 1, data: '￥Xy12AbCd￥' })
+    await main.share(goods({ title: '<em>小米</em>手环8' }))
+
+    expect(tp.server.requests[0]).toMatchObject({ act: 'getShareTpwd', fields: { url: 'https://item.taobao.com/item.htm?id=17', good_id: '17' } })
+    expect(tp.clipboard.text).toBe('【我剁手都要买的宝贝(<em>小米</em>手环8),快来和我一起瓜分红|包】复制这条信息￥Xy12AbCd￥后打开👉手淘👈')
+    expect(tp.windows.find('cmdshare')?.isVisible()).toBe(true)
+    expect(tp.windows.operations.at(-1)).toMatchObject({ op: 'show', id: 'cmdshare', animation: 'slide-in-bottom', duration: 200 })
+    expect(tp.waitingShown.at(-1)).toBe('正在复制分享链接')
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it.each<[string, ScriptedReply]>([
+    ['refused', { status: 0, msg: 'x' }],
+    ['without connection', { transportError: 'offline' }],
+    ['answered without a command', { status: 1, data: '' }],
+  ])('a share %s toasts "复制链接失败" and leaves the clipboard alone', async (_case, reply) => {
+    const { tp, main } = await openHome()
+    tp.clipboard.text = 'mine'
+    tp.server.on('getShareTpwd', reply)
+    await main.share(goods())
+    expect(tp.toasts).toEqual(['复制链接失败'])
+    expect(tp.clipboard.text).toBe('mine')
+    expect(tp.windows.find('cmdshare')?.isVisible()).toBe(false)
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it.each<[number, boolean]>([
+    [1, true],
+    [0, false],
+  ])('a logged-out member is asked to log in (answer %i opens login: %s)', async (answer, opensLogin) => {
+    const { tp, main } = await openHome({ login: 'false' })
+    tp.answers.push(answer)
+    await main.share(goods())
+    expect(tp.dialogs).toEqual([{ kind: 'confirm', options: { message: LOGIN_TO_SHARE, title: '', buttons: ['取消', '登录'] } }])
+    expect(tp.windows.find('login') !== null).toBe(opensLogin)
+    expect(tp.server.requests).toEqual([])
+  })
+})

@@ -1,0 +1,80 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { filesOfIndexHtml, staticClosure } from '../bench/first-screen'
+import { checkClientBuild } from './client-build'
+import { summarizeReport, type VitestJsonReport } from './test-report'
+
+describe('test count of a vitest report', () => {
+  const file = (status: string, tests: string[]) => ({ name: `/t/${status}-${tests.length}.test.ts`, status, assertionResults: tests.map((s) => ({ status: s })) })
+  const report = (files: VitestJsonReport['testResults'], passed: number, failed: number): VitestJsonReport => ({
+    numPassedTests: passed,
+    numFailedTests: failed,
+    testResults: files,
+  })
+
+  it.each([
+    ['no report at all', null, { passed: 0, failed: 0, brokenFiles: 0 }],
+    ['passing and failing tests', report([file('passed', ['passed', 'passed']), file('failed', ['passed', 'failed'])], 3, 1), { passed: 3, failed: 1, brokenFiles: 0 }],
+    ['a file that broke before its tests ran', report([file('passed', ['passed']), file('failed', [])], 1, 0), { passed: 1, failed: 1, brokenFiles: 1 }],
+  ])('%s', (_case, input, expected) => {
+    const summary = summarizeReport(input)
+    expect({ passed: summary.passed, failed: summary.failed, brokenFiles: summary.brokenFiles.length }).toEqual(expected)
+  })
+})
+
+describe('whether the client build is current', () => {
+  let root = ''
+  afterEach(() => rmSync(root, { recursive: true, force: true }))
+
+  /** A build made at t=1000 s from one source file last changed at `sourceAt` seconds. */
+  function layout(options: { built: boolean; env?: Record<string, string>; sourceAt?: number }) {
+    root = mkdtempSync(join(tmpdir(), 'tavrel-build-'))
+    const dist = join(root, 'dist')
+    const src = join(root, 'src')
+    mkdirSync(src)
+    writeFileSync(join(src, 'main.ts'), '')
+    const sourceAt = options.sourceAt ?? 500
+    utimesSync(join(src, 'main.ts'), sourceAt, sourceAt)
+    utimesSync(src, 500, 500)
+    if (options.built) {
+      mkdirSync(dist)
+      writeFileSync(join(dist, 'index.html'), '')
+      writeFileSync(join(dist, '.build-env.json'), JSON.stringify({ env: options.env ?? {}, builtAt: '' }))
+      utimesSync(join(dist, '.build-env.json'), 1000, 1000)
+    }
+    return { dist, inputs: [src] }
+  }
+
+  it.each([
+    ['no build', { built: false }, {}, 'no client build yet'],
+    ['a build newer than its sources', { built: true }, { PATH: '/bin' }, null],
+    ['a source changed after the build', { built: true, sourceAt: 2000 }, {}, 'client sources changed since the last build'],
+    ['other VITE_* settings', { built: true, env: { VITE_API_BASE: 'http://a/' } }, { VITE_API_BASE: 'http://b/' }, 'VITE_* settings changed'],
+    ['the same VITE_* settings', { built: true, env: { VITE_API_BASE: 'http://a/' } }, { VITE_API_BASE: 'http://a/' }, null],
+  ])('%s', (_case, options, env, reason) => {
+    const check = checkClientBuild(env, layout(options))
+    expect(check.current ? null : check.reason).toBe(reason)
+  })
+})
+
+describe('what the first screen loads', () => {
+  it('takes the entry, preloads and style sheets of index.html, not icons or other hosts', () => {
+    const html = `<link rel="icon" href="./favicon.svg">
+      <script type="module" crossorigin src="./assets/index-A.js"></script>
+      <link rel="modulepreload" crossorigin href="./assets/vue-B.js">
+      <link rel="stylesheet" crossorigin href="./assets/index-C.css">
+      <script src="https://cdn.example.com/x.js"></script>`
+    expect(filesOfIndexHtml(html)).toEqual(['assets/index-A.js', 'assets/vue-B.js', 'assets/index-C.css'])
+  })
+
+  it('follows static imports with their CSS, once each, and leaves lazy imports out', () => {
+    const manifest = {
+      'index.html': { file: 'a/index.js', isEntry: true, imports: ['_shared'], dynamicImports: ['src/far.vue'], css: ['a/index.css'] },
+      _shared: { file: 'a/shared.js', imports: ['index.html'], css: ['a/shared.css'] },
+      'src/far.vue': { file: 'a/far.js' },
+    }
+    expect(staticClosure(manifest, ['index.html', '_shared']).sort()).toEqual(['a/index.css', 'a/index.js', 'a/shared.css', 'a/shared.js'])
+  })
+})

@@ -1,0 +1,84 @@
+// Starts the real server process the way `npm start` and the end-to-end tests do.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { digest } from './helper'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+const children: ChildProcess[] = []
+
+afterEach(() => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode === null && child.signalCode === null && child.pid) {
+      try {
+        process.kill(-child.pid, 'SIGKILL')
+      } catch {
+        // already gone
+      }
+    }
+  }
+})
+
+function start(env: Record<string, string>) {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', ...env },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  children.push(child)
+  let output = ''
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
+  const listening = new Promise<string>((done, fail) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /^Tavrel listening on (http:\/\/localhost:\d+)$/m.exec(output)
+      if (match) done(match[1])
+    }
+    child.stdout!.on('data', read)
+    child.stderr!.on('data', read)
+    void exited.then(() => fail(new Error(`server exited before listening:\n${output}`)))
+  })
+  return { child, listening, exited, output: () => output }
+}
+
+async function post(base: string, act: string, fields: Record<string, string>) {
+  const reply = await fetch(`${base}/api/?con=app&act=${act}`, { method: 'POST', body: new URLSearchParams(fields) })
+  return (await reply.json()) as { status: number; msg: string; data: Record<string, string> }
+}
+
+describe('server process', () => {
+  it('creates its data folder, answers login, writes codes to the outbox and stops on SIGTERM', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'))
+    const env = {
+      TAVREL_DB: join(dir, 'nested', 'tavrel.db'),
+      TAVREL_OUTBOX: join(dir, 'outbox', 'sms.log'),
+      TAVREL_GOODS: '50',
+      TAVREL_DEMO_MOBILE: '13700001111',
+      TAVREL_DEMO_PASSWORD: 'demo2026',
+    }
+    const first = start(env)
+    const base = await first.listening
+    const login = await post(base, 'login', { mobile: '13700001111', password: digest('demo2026') })
+    expect(login).toMatchObject({ status: 1, data: { mobile: '13700001111' } })
+    expect(await post(base, 'getRegisterCode', { mobile: '13912345678' })).toMatchObject({ status: 1 })
+    const [line] = readFileSync(env.TAVREL_OUTBOX, 'utf8').trim().split('\n')
+    const entry = JSON.parse(line)
+    expect(entry).toEqual({ mobile: '13912345678', code: expect.stringMatching(/^\d{6}$/), purpose: 'register', at: expect.any(String) })
+    expect(first.output()).toContain(entry.code)
+    expect(first.output()).not.toContain(login.data.token)
+
+    first.child.kill('SIGTERM')
+    expect(await first.exited).toBe(0)
+    expect(existsSync(env.TAVREL_DB)).toBe(true)
+
+    // A second start on the same file keeps the data: the earlier session token still works.
+    const second = start(env)
+    const again = await second.listening
+    expect(await post(again, 'getNewMemberCenter', { token: login.data.token })).toMatchObject({ status: 1 })
+    second.child.kill('SIGINT')
+    expect(await second.exited).toBe(0)
+  }, 60_000)
+})
