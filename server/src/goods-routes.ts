@@ -1,9 +1,120 @@
-// Goods pictures (`/img/`) and landing pages. Registered by app.ts with the app's database services.
-import type { FastifyPluginAsync } from 'fastify'
+// Goods pictures (`/img/goods/<id>.svg`) and the promotion landing pages (`/promo/<code>`) that the `buy` link
+// names. There is no Taobao here: the landing page stands for the goods' page in the Taobao app.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ApiServices } from './api/context'
+import { goodsPicturePath } from './api/records'
+import type { GoodsRow } from './repositories/goods'
 
 export interface GoodsRoutesOptions {
   services: ApiServices
 }
 
-export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async () => {}
+export const GOODS_PICTURE_PATTERN = /^([1-9]\d{0,14})\.svg$/
+export const PROMOTION_CODE_PATTERN = /^[0-9a-f]{24}$/
+export const MSG_PROMOTION_UNKNOWN = '推广链接无效或商品已下架'
+
+const PICTURE_SIZE = 400
+// Pictures never change for a goods id: a week in caches, revalidated by the ETag afterwards.
+const PICTURE_CACHE = 'public, max-age=604800'
+// The landing page holds no script; its only outside resource is the goods picture of this server.
+const PAGE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"
+
+const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text for HTML and SVG content and attribute values: markup characters become entities. */
+export function escapeMarkup(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
+}
+
+type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
+
+export function pictureTag(goods: PictureGoods): string {
+  return `"g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}"`
+}
+
+/** A square picture in the goods' colour with its category written on it; the same goods always get the same one. */
+export function goodsPictureSvg(goods: PictureGoods): string {
+  const hue = ((Math.round(goods.picture_hue) % 360) + 360) % 360
+  const half = PICTURE_SIZE / 2
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" viewBox="0 0 ${PICTURE_SIZE} ${PICTURE_SIZE}">
+<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue},70%,88%)"/><stop offset="1" stop-color="hsl(${hue},60%,70%)"/>
+</linearGradient></defs>
+<rect width="${PICTURE_SIZE}" height="${PICTURE_SIZE}" fill="url(#b)"/>
+<circle cx="${half}" cy="${half - 30}" r="110" fill="hsl(${hue},55%,55%)" opacity="0.35"/>
+<text x="${half}" y="${half}" font-size="64" text-anchor="middle" fill="hsl(${hue},45%,25%)" font-family="sans-serif">${escapeMarkup(goods.picture_label)}</text>
+<text x="${half}" y="${PICTURE_SIZE - 36}" font-size="22" text-anchor="middle" fill="hsl(${hue},30%,35%)" font-family="monospace">No.${goods.id}</text>
+</svg>
+`
+}
+
+export function landingPageHtml(goods: GoodsRow, pictureAddress: string): string {
+  const shop = goods.user_type === 1 ? '天猫' : '淘宝'
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeMarkup(goods.title)}</title>
+<style>
+body{margin:0;font-family:sans-serif;background:#f5f5f5;color:#333}
+header{background:#ff5000;color:#fff;padding:12px 16px;font-size:18px}
+img{display:block;width:100%;max-width:480px;margin:0 auto;aspect-ratio:1}
+main{background:#fff;padding:12px 16px}
+h1{font-size:16px;line-height:1.5;margin:0 0 8px}
+.price{color:#ff5000;font-size:22px}
+.shop{color:#888;font-size:14px;margin-top:8px}
+footer{color:#999;font-size:12px;padding:16px}
+</style>
+</head>
+<body>
+<header>${shop}</header>
+<img src="${escapeMarkup(pictureAddress)}" alt="">
+<main>
+<h1>${escapeMarkup(goods.title)}</h1>
+<div class="price">¥ ${escapeMarkup(goods.zk_final_price)}</div>
+<div class="shop">${escapeMarkup(goods.seller_name)}</div>
+</main>
+<footer>本页代替商品在${shop}的页面：本地服务器没有连接${shop}，购买在此结束。</footer>
+</body>
+</html>
+`
+}
+
+function notFoundPage(reply: FastifyReply) {
+  return reply
+    .code(404)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_POLICY)
+    .send(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${MSG_PROMOTION_UNKNOWN}</title><p>${MSG_PROMOTION_UNKNOWN}</p></html>`)
+}
+
+export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, { services }) => {
+  const { repos } = services
+
+  app.get<{ Params: { file: string } }>('/img/goods/:file', (request, reply) => {
+    const match = GOODS_PICTURE_PATTERN.exec(request.params.file)
+    const goods = match ? repos.goods.findById(Number(match[1])) : null
+    if (!goods) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    const tag = pictureTag(goods)
+    reply.header('cache-control', PICTURE_CACHE).header('etag', tag)
+    if (request.headers['if-none-match'] === tag) return reply.code(304).send()
+    return reply.type('image/svg+xml').send(goodsPictureSvg(goods))
+  })
+
+  // The address that `buy` hands out; opened outside the app, so it needs no token.
+  app.get<{ Params: { code: string } }>('/promo/:code', (request, reply) => {
+    const code = request.params.code
+    const promotion = PROMOTION_CODE_PATTERN.test(code) ? repos.promotions.find(code) : null
+    const goods = promotion ? repos.goods.findStored(promotion.good_id) : null
+    if (!goods) return notFoundPage(reply)
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY)
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .send(landingPageHtml(goods, `/img/${goodsPicturePath(goods)}`))
+  })
+}
+

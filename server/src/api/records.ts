@@ -1,5 +1,5 @@
 // The shapes the client reads: the user record of the login reply and the goods record of searches.
-import type { GoodsRow } from '../repositories/goods'
+import type { GoodsListing, GoodsRow } from '../repositories/goods'
 import type { MemberRow } from '../repositories/members'
 import { highlightTerms } from './highlight'
 
@@ -57,7 +57,7 @@ export function goodsPicturePath(goods: Pick<GoodsRow, 'id'>): string {
   return `goods/${goods.id}.svg`
 }
 
-export function goodsRecord(goods: GoodsRow, origin: string, highlight: readonly string[] = []): GoodsRecord {
+export function goodsRecord(goods: GoodsListing, origin: string, highlight: readonly string[] = []): GoodsRecord {
   const record: GoodsRecord = {
     num_iid: goods.num_iid,
     good_type: goods.good_type,

@@ -77,7 +77,10 @@ export interface WindowHandle {
   show(animation?: Animation, duration?: number): void
   hide(animation?: Animation, duration?: number): void
   close(animation?: Animation, duration?: number): void
-  /** Listen to a screen event fired at this window. Returns the un-subscriber. */
+  /**
+   * Listen to a screen event fired at this window. The layer itself fires "show" and "hide" whenever the
+   * window is shown or hidden. Returns the un-subscriber.
+   */
   on(event: string, handler: ScreenEventHandler): () => void
   /** The back key (browser back button, Escape) reaches the topmost shown window. Replaces the default (hide). */
   onBack(handler: () => void): void

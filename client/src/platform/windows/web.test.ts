@@ -33,11 +33,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const offline = () => Promise.reject(new Error('chunk failed to load'))
+
 function mountLayer(options: { interceptBack?: () => boolean } = {}): Fixture {
   const logLines: string[] = []
   const { clock, control } = createControlledClock()
   const layer = createBrowserWindows({
-    resolveScreen: (name) => (name === 'missing' ? null : async () => ({ default: Counter })),
+    resolveScreen: (name) => (name === 'missing' ? null : name === 'broken' ? offline : async () => ({ default: Counter })),
     log: { info: (...p) => void logLines.push(p.join(' ')), warn: (...p) => void logLines.push(p.join(' ')) },
     clock,
     ...options,
@@ -110,6 +112,31 @@ describe('browser window layer', () => {
     expect(f.logLines).toEqual(['window layer: no screen named "missing"'])
     expect(f.root.querySelector('[data-window]')).toBeNull()
     expect(f.layer.manager.find('x')).toBeNull()
+  })
+
+  it('shows a failure text and logs when a screen cannot be loaded, and never reports it ready', async () => {
+    const f = mountLayer()
+    const win = f.layer.manager.open({ id: 'broken', screen: 'broken', animation: 'none' })
+    let ready = false
+    win?.onReady(() => (ready = true))
+    await f.settle()
+    expect(f.box('broken')?.textContent).toBe('页面加载失败')
+    expect(f.logLines.some((line) => line.includes('"broken" could not be loaded'))).toBe(true)
+    expect(ready).toBe(false)
+  })
+
+  it('draws a title bar whose back arrow acts like the back key of its window', async () => {
+    const f = mountLayer()
+    const win = f.layer.manager.open({
+      id: 'faq',
+      screen: 'faq',
+      animation: 'none',
+      titleBar: { title: 'FAQ', autoBackButton: true },
+    })
+    await f.settle()
+    expect(f.box('faq')?.querySelector('.tavrel-titlebar__title')?.textContent).toBe('FAQ')
+    f.box('faq')?.querySelector<HTMLButtonElement>('.tavrel-titlebar__back')?.click()
+    expect(win?.isVisible()).toBe(false)
   })
 
   it('delivers fired events to an existing window and drops them for a missing id', () => {
@@ -194,7 +221,7 @@ describe('browser window layer', () => {
     expect(calls).toEqual(['credit'])
   })
 
-  it('runs resume handlers when the page becomes visible again', () => {
+  it('runs resume handlers once each time the page comes back from the background', () => {
     const f = mountLayer()
     let resumes = 0
     const off = f.layer.manager.onResume(() => resumes++)
@@ -202,9 +229,13 @@ describe('browser window layer', () => {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
       document.dispatchEvent(new Event('visibilitychange'))
     }
+    setState('visible')
+    expect(resumes).toBe(0)
     setState('hidden')
     setState('visible')
+    setState('visible')
     off()
+    setState('hidden')
     setState('visible')
     expect(resumes).toBe(1)
   })

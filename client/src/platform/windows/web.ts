@@ -486,8 +486,12 @@ export function createBrowserWindows({
     },
   })
 
+  // Only a page that went to the background comes back: a browser may report "visible" once at start.
+  let inBackground = false
   const onVisibility = () => {
-    if (document.visibilityState !== 'visible') return
+    if (document.visibilityState === 'hidden') inBackground = true
+    if (document.visibilityState !== 'visible' || !inBackground) return
+    inBackground = false
     for (const handler of [...resumeHandlers]) {
       try {
         handler()

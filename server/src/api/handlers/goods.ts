@@ -12,8 +12,9 @@ export const MSG_TAO_COMMAND_UNKNOWN = '未找到淘口令对应的商品'
 
 const MAX_KEYWORD_LENGTH = 200
 const TAO_COMMAND_LENGTH = 11
-/** The first code between two "￥" in a copied text. */
-const TAO_COMMAND_PATTERN = /￥([^￥\s]{1,64})￥/u
+const MAX_TAO_COMMAND_TEXT = 2000
+/** Codes between two "￥"; a "￥" may close one code and open the next, and prices such as "￥19.90" are no codes. */
+const TAO_COMMAND_PATTERN = /￥([A-Za-z0-9]{4,64})(?=￥)/gu
 
 export const searchGoodByTitle = optionalMemberAction(({ fields, services, origin }) => {
   const keyword = [...text(fields, 'title').trim()].slice(0, MAX_KEYWORD_LENGTH).join('')
@@ -33,8 +34,9 @@ function numIidOf(fields: ActionContext['fields']): string | null {
   }
 }
 
-// Only the goods number is taken from the client's record: price, rate and title stay the catalogue's own.
-export const addGood = memberAction(({ fields, services }) => {
+// Only the goods number is taken from the client's record: price, rate and title stay the catalogue's own. Any
+// visitor may register a goods item of the catalogue; the promotion link that follows is for members only.
+export const addGood = optionalMemberAction(({ fields, services }) => {
   const numIid = numIidOf(fields)
   const goods = numIid === null ? null : services.repos.goods.findByNumIid(numIid)
   if (!goods) return fail(MSG_GOODS_UNKNOWN)
@@ -71,9 +73,13 @@ export const getShareTpwd = memberAction((context) => {
   return ok(`￥${code}￥`)
 })
 
+/** The goods of the first Tao command in a copied text that this server handed out. */
 export const getShopGoodByTbkPassword = memberAction(({ fields, services, origin }) => {
-  const match = TAO_COMMAND_PATTERN.exec(text(fields, 'tbk_password'))
-  const goodId = match ? services.repos.taoCommands.goodsIdFor(match[1]) : null
-  const goods = goodId === null ? null : services.repos.goods.findStored(goodId)
-  return goods ? ok(goodsRecord(goods, origin)) : fail(MSG_TAO_COMMAND_UNKNOWN)
+  const copied = text(fields, 'tbk_password').slice(0, MAX_TAO_COMMAND_TEXT)
+  for (const [, code] of copied.matchAll(TAO_COMMAND_PATTERN)) {
+    const goodId = services.repos.taoCommands.goodsIdFor(code)
+    const goods = goodId === null ? null : services.repos.goods.findStored(goodId)
+    if (goods) return ok(goodsRecord(goods, origin))
+  }
+  return fail(MSG_TAO_COMMAND_UNKNOWN)
 })

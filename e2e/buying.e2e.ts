@@ -1,0 +1,135 @@
+// The buying road in a phone browser: a copied share text becomes a search, a purchase opens the promotion
+// page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { launchPhone, leaveAndReturn, readClipboard, setClipboard, startStack, type Phone, type Stack } from './harness'
+
+const DEMO_MOBILE = '13800138000'
+const DEMO_PASSWORD = 'tavrel2026'
+
+interface Goods {
+  good_id?: string | number
+  title: string
+}
+
+let stack: Stack
+let phone: Phone
+let page: Page
+let token = ''
+let userRecord: Record<string, unknown> = {}
+
+const plain = (title: string) => title.replace(/<[^>]*>/g, '')
+
+async function api(act: string, fields: Record<string, string>): Promise<{ status: number; msg: string; data: unknown }> {
+  const response = await fetch(`${stack.baseUrl}/api/?con=app&act=${act}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await response.json()) as { status: number; msg: string; data: unknown }
+}
+
+/** The member is logged in as the login screen would leave it. */
+function logIn(context: BrowserContext) {
+  return context.addInitScript(
+    ({ record, token }) => {
+      localStorage.setItem('tavrel:userData', JSON.stringify(record))
+      localStorage.setItem('tavrel:userToken', token)
+      localStorage.setItem('tavrel:userIsLogined', 'true')
+    },
+    { record: userRecord, token },
+  )
+}
+
+const search = async (title: string) => (await api('searchGoodByTitle', { title, token })).data as Goods[]
+
+beforeAll(async () => {
+  stack = await startStack({ goods: 3000 })
+  const digest = createHash('md5').update(DEMO_PASSWORD).digest('hex').slice(3, 23)
+  const login = await api('login', { mobile: DEMO_MOBILE, password: digest })
+  expect(login.status).toBe(1)
+  userRecord = login.data as Record<string, unknown>
+  token = String(userRecord.token)
+
+  phone = await launchPhone(stack.baseUrl, { open: false })
+  await logIn(phone.context)
+  page = phone.page
+  await page.goto(stack.baseUrl)
+  await home().locator('[data-test="search-input"]').waitFor({ state: 'visible' })
+})
+
+afterAll(async () => {
+  await phone?.close()
+  await stack?.stop()
+})
+
+const home = () => page.locator('[data-window="recommend"]')
+const rowTitles = () => home().locator('[data-test="goods-title"]').allTextContents()
+
+/** A catalogue title that the intake takes whole out of "【】" (no brackets of its own). */
+async function pickTitle(): Promise<string> {
+  for (const probe of ['手', '新款', '家用', '男', '女']) {
+    const found = (await search(probe)).map((g) => plain(g.title)).find((t) => t.length >= 6 && !/[()（）【】<>]/.test(t))
+    if (found) return found
+  }
+  throw new Error('no usable goods title in the catalogue')
+}
+
+describe('the buying road', () => {
+  let title = ''
+
+  it('a copied share text is searched on return: rows for the title, clipboard emptied, keyword in the history', async () => {
+    title = await pickTitle()
+    await setClipboard(page, `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`)
+    await leaveAndReturn(page)
+
+    await expect.poll(() => home().locator('[data-test="search-input"]').inputValue()).toBe(title)
+    await expect.poll(rowTitles, { timeout: 10_000 }).toContain(title)
+    await expect.poll(() => readClipboard(page)).toBe('')
+    const history = await page.evaluate(() => localStorage.getItem('tavrel:search-history'))
+    expect(JSON.parse(history ?? '[]')).toContain(title)
+    // Titles are text: the server's highlighting tags never become elements.
+    expect(await home().locator('[data-test="goods-title"] *').count()).toBe(0)
+  })
+
+  it('sharing puts the exact share text on the clipboard and slides up the sheet; "复制链接" confirms', async () => {
+    const first = (await search(title))[0]
+    await home().locator('[data-test="goods-share"]').first().click()
+
+    const sheet = page.locator('[data-window="cmdshare"]')
+    await sheet.getByText('分享至').waitFor({ state: 'visible' })
+    await expect.poll(() => readClipboard(page)).toMatch(/^【我剁手都要买的宝贝\(/)
+
+    // The goods is stored by now (the share registered it when it had no id), so the server names its id.
+    const stored = (await search(title))[0]
+    const command = (await api('getShareTpwd', { good_id: String(stored.good_id), url: '', token })).data
+    expect(await readClipboard(page)).toBe(`【我剁手都要买的宝贝(${first.title}),快来和我一起瓜分红|包】复制这条信息${command}后打开👉手淘👈`)
+    expect(await sheet.locator('.cmdshare__channel span').allTextContents()).toEqual(['微信好友', 'QQ好友', '复制链接'])
+
+    await sheet.getByText('复制链接').click()
+    await page.getByText('链接已复制').waitFor({ state: 'visible' })
+  })
+
+  // Last:  after an Android hand-off, headless Chromium stops passing input to the page.
+  it.each([['phone'], ['desktop']])('"购买" opens the promotion landing page in a new tab (%s Chromium)', async (kind) => {
+    const context = kind === 'phone' ? phone.context : await phone.browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const tab = kind === 'phone' ? page : await context.newPage()
+    try {
+      if (kind === 'desktop') {
+        await logIn(context)
+        await tab.goto(stack.baseUrl)
+      }
+      const buy = tab.locator('[data-window="recommend"] [data-test="goods-buy"]').first()
+      await buy.waitFor({ state: 'visible' })
+      const popup = context.waitForEvent('page', { timeout: 15_000 })
+      await buy.click()
+      const landing = await popup
+      await landing.waitForLoadState('domcontentloaded')
+      expect(landing.url()).toMatch(new RegExp(`^${stack.baseUrl}/promo/[0-9a-f]+$`))
+      await landing.close()
+    } finally {
+      if (kind === 'desktop') await context.close()
+    }
+  })
+})

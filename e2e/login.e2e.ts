@@ -1,0 +1,130 @@
+// The login road in a phone browser: the points tab asks for a login, a new member registers with the code from
+// the SMS outbox, and the session survives a reload.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { launchPhone, readOutbox, startStack, type Phone, type Stack } from './harness'
+
+const DEMO_MOBILE = '13800138000'
+const DEMO_PASSWORD = 'tavrel2026'
+
+let stack: Stack
+let phone: Phone
+let page: Page
+
+beforeAll(async () => {
+  stack = await startStack({ goods: 200 })
+})
+afterAll(async () => {
+  await stack?.stop()
+})
+beforeEach(async () => {
+  phone = await launchPhone(stack.baseUrl)
+  page = phone.page
+})
+afterEach(async () => {
+  await phone?.close()
+})
+
+const win = (id: string) => page.locator(`[data-window="${id}"]`)
+const figure = (name: string) => win('user-center').locator(`[data-figure="${name}"]`)
+const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+
+async function fill(field: Locator, text: string): Promise<void> {
+  await field.fill('')
+  await field.fill(text)
+}
+
+async function openPointsTab(): Promise<void> {
+  await page.locator('[data-tab="/user-center-header"]').click()
+}
+
+async function logIn(mobile: string, password: string): Promise<void> {
+  const login = win('login')
+  await fill(login.locator('input[name="mobile"]'), mobile)
+  await fill(login.locator('input[name="password"]'), password)
+  await login.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+async function expectFigures(expected: Record<string, string>): Promise<void> {
+  for (const [name, text] of Object.entries(expected)) await expect.poll(() => figure(name).textContent()).toBe(text)
+}
+
+describe('login from the points tab', () => {
+  it('bad input and a wrong password are refused, the demo login fills the tab, a reload keeps the session', async () => {
+    await openPointsTab()
+    await win('login').waitFor({ state: 'visible' })
+    await expect.poll(() => win('login').locator('input[name="mobile"]').getAttribute('placeholder')).toBe('请输入手机号')
+
+    await logIn('12800138000', DEMO_PASSWORD)
+    await toast('请输入正确的手机号码！').waitFor({ state: 'visible' })
+    await logIn(` ${DEMO_MOBILE} `, 'tavrel_2026')
+    await toast('密码只能包含字母和数组！').waitFor({ state: 'visible' })
+    await logIn(DEMO_MOBILE, 'wrongpass1')
+    await toast('手机号或密码错误').waitFor({ state: 'visible' })
+    expect(await win('login').isVisible()).toBe(true)
+
+    await logIn(` ${DEMO_MOBILE} `, ` ${DEMO_PASSWORD} `)
+    await win('login').waitFor({ state: 'hidden' })
+    await expectFigures({
+      balance: '128.56',
+      total: '356.78',
+      unbalance: '42.3',
+      est_income: '1024.5',
+      share_total: '88.88',
+      share_unbalance: '12.07',
+      share_est_income: '230.4',
+    })
+    const member = win('user-center').locator('[data-test="member-name"]')
+    await expect.poll(() => member.textContent()).toMatch(/Tavrel会员\s*VIP1/)
+    // Nothing but the session is kept: no password in the store.
+    const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
+    expect(stored).not.toContain(DEMO_PASSWORD)
+
+    await page.reload()
+    await openPointsTab()
+    await expectFigures({ balance: '128.56', share_total: '88.88' })
+    expect(await win('login').count()).toBe(0)
+  })
+})
+
+describe('registration', () => {
+  it('a new member registers with the code from the outbox and ends up logged in', async () => {
+    const mobile = '13912345678'
+    const password = 'newpass88'
+    await openPointsTab()
+    try { await win('login').getByRole('button', { name: '新用户注册' }).click({ timeout: 6000 }) } catch (e) {
+    console.log(String(e))
+    console.log(await page.evaluate(() => [...document.querySelectorAll('[data-window], #splash, .van-overlay, .van-toast')].map((e) => (e.getAttribute('data-window') ?? e.className) + ':' + getComputedStyle(e).display + ':' + getComputedStyle(e).zIndex + ':' + (e as HTMLElement).innerText.slice(0, 40).replace(/\n/g, '|'))))
+    await page.screenshot({ path: '/tmp/shot2.png' }); throw e }
+    const regist = win('regist')
+    await regist.waitFor({ state: 'visible' })
+    await expect.poll(() => regist.getByRole('button', { name: '《Tavrel用户协议》' }).isVisible()).toBe(true)
+
+    await fill(regist.locator('input[name="mobile"]'), DEMO_MOBILE)
+    await fill(regist.locator('input[name="password"]'), password)
+    await regist.getByRole('button', { name: '注册', exact: true }).click()
+    await toast('该手机号已注册').waitFor({ state: 'visible' })
+
+    await fill(regist.locator('input[name="mobile"]'), mobile)
+    await regist.getByRole('button', { name: '注册', exact: true }).click()
+    const step2 = win('registStep2')
+    await step2.waitFor({ state: 'visible' })
+    await expect.poll(() => step2.textContent()).toContain(`我们已经发送验证短信到${mobile}`)
+    await expect.poll(() => step2.getByRole('button', { name: /重新发送/ }).isDisabled()).toBe(true)
+
+    await expect.poll(() => readOutbox(stack.outboxFile).filter((entry) => entry.mobile === mobile).length).toBe(1)
+    const { code } = readOutbox(stack.outboxFile).find((entry) => entry.mobile === mobile)!
+    await fill(step2.locator('input[name="code"]'), code)
+    await step2.getByRole('button', { name: '完成' }).click()
+
+    await win('login').waitFor({ state: 'hidden' })
+    await expect.poll(() => win('registStep2').count()).toBe(0)
+    await expectFigures({ balance: '0.00', total: '0.00', share_total: '0.00' })
+    await expect.poll(() => win('user-center').locator('[data-test="member-name"]').textContent()).toContain('VIP0')
+
+    await page.reload()
+    await openPointsTab()
+    await expectFigures({ balance: '0.00' })
+    expect(await win('login').count()).toBe(0)
+  })
+})

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createRepositories, openDatabase, type Db } from '../db'
+import { POPULAR_LIMIT, type NewGoods } from './goods'
+
+let sequence = 0
+function goods(fields: Partial<NewGoods> & { title: string }): NewGoods {
+  sequence += 1
+  return {
+    num_iid: String(700_000_000 + sequence),
+    picture_label: '测试',
+    picture_hue: 10,
+    user_type: 1,
+    seller_name: '测试官方旗舰店',
+    zk_final_price: '19.90',
+    tk_rate: '5.5',
+    good_type: 1,
+    sales: 1000 - sequence,
+    stored: 1,
+    highlighted: 0,
+    ...fields,
+  }
+}
+
+let db: Db
+let repos: ReturnType<typeof createRepositories>
+
+function titlesFor(keyword: string, limit?: number): string[] {
+  return repos.goods.search(keyword, limit).rows.map((row) => row.title)
+}
+
+beforeEach(() => {
+  db = openDatabase(':memory:')
+  repos = createRepositories(db)
+  return () => db.close()
+})
+
+describe('goods search', () => {
+  beforeEach(() => {
+    repos.goods.insertMany(
+      [
+        '主动降噪 蓝牙耳机 华为',
+        '降噪耳机 索尼 头戴式',
+        '小米 充电宝 20000毫安',
+        '罗马仕 充电宝 适用小米',
+        '优衣库 T恤 100%纯棉',
+        '森马 T恤 100纯棉',
+        '绿联 数据线 A_B款',
+        '绿联 数据线 AxB款',
+        '小米 智能手环8 NFC版',
+        '保温杯 "特惠" 500ml',
+      ].map((title) => goods({ title })),
+    )
+  })
+
+  it.each([
+    ['a trigram keyword finds it anywhere in the title', '蓝牙耳机', ['主动降噪 蓝牙耳机 华为']],
+    ['a two-character keyword goes through LIKE', '耳机', ['主动降噪 蓝牙耳机 华为', '降噪耳机 索尼 头戴式']],
+    ['every term must occur', '小米 充电宝', ['小米 充电宝 20000毫安', '罗马仕 充电宝 适用小米']],
+    ['short and long terms together', '充电 20000毫安', ['小米 充电宝 20000毫安']],
+    ['% in a short keyword is a literal', '0%', ['优衣库 T恤 100%纯棉']],
+    ['% in a trigram keyword is a literal', '100%', ['优衣库 T恤 100%纯棉']],
+    ['_ in a short keyword is a literal', '_B', ['绿联 数据线 A_B款']],
+    ['a backslash matches only itself', '\\', []],
+    ['ASCII letters match in any case', 'nfc', ['小米 智能手环8 NFC版']],
+    ['quotes in a keyword are text, not query syntax', '"特惠"', ['保温杯 "特惠" 500ml']],
+    ['query operators are text', '耳机 OR 充电宝', []],
+    ['a keyword nobody sells finds nothing', '不存在的宝贝', []],
+  ])('%s: %s', (_case, keyword, expected) => {
+    expect(titlesFor(keyword)).toEqual(expected)
+  })
+
+  it('survives keywords that would break a query built from text', () => {
+    for (const keyword of ['"', 'NEAR(', '*', ')(', "' OR 1=1 --", '^降噪', '降噪 -耳机']) {
+      expect(() => repos.goods.search(keyword)).not.toThrow()
+    }
+  })
+})
+
+describe('search order and size', () => {
+  it('puts titles where the keyword begins a word first, then keeps popularity order', () => {
+    repos.goods.insertMany([
+      goods({ title: '华为 主动降噪 耳机' }),
+      goods({ title: '索尼 无线降噪 耳机' }),
+      goods({ title: '降噪耳机 漫步者' }),
+      goods({ title: '倍思 降噪 耳机' }),
+    ])
+    expect(titlesFor('降噪')).toEqual(['降噪耳机 漫步者', '倍思 降噪 耳机', '华为 主动降噪 耳机', '索尼 无线降噪 耳机'])
+  })
+
+  it('puts a keyword of several terms written as in the title before scattered terms', () => {
+    repos.goods.insertMany([goods({ title: '充电宝 小米 快充' }), goods({ title: '小米 充电宝 快充' })])
+    expect(titlesFor('小米 充电宝')).toEqual(['小米 充电宝 快充', '充电宝 小米 快充'])
+  })
+
+  it.each([
+    ['trigram', '保温杯'],
+    ['LIKE', '水杯'],
+  ])('keeps the most popular matches within the limit (%s)', (_path, keyword) => {
+    repos.goods.insertMany(Array.from({ length: 30 }, (_, i) => goods({ title: `保温杯 水杯 款${i}` })))
+    expect(titlesFor(keyword, 5)).toEqual(['保温杯 水杯 款0', '保温杯 水杯 款1', '保温杯 水杯 款2', '保温杯 水杯 款3', '保温杯 水杯 款4'])
+  })
+
+  it('lists the best sellers for an empty keyword, capped', () => {
+    repos.goods.insertMany([
+      goods({ title: '冷门 商品', sales: 1 }),
+      ...Array.from({ length: POPULAR_LIMIT + 5 }, (_, i) => goods({ title: `热销 商品${i}`, sales: 100_000 - i })),
+    ])
+    const titles = titlesFor('   ')
+    expect(titles).toHaveLength(POPULAR_LIMIT)
+    expect(titles[0]).toBe('热销 商品0')
+    expect(titles).not.toContain('冷门 商品')
+  })
+})
+
+describe('stored goods', () => {
+  it('only registered goods can be bought, and registering is kept', () => {
+    repos.goods.insertMany([goods({ title: '未登记 商品', stored: 0 })])
+    const row = repos.goods.findByNumIid(String(700_000_000 + sequence))!
+    expect(repos.goods.findStored(row.id)).toBeNull()
+    expect(repos.goods.markStored(row.id)).toBe(true)
+    expect(repos.goods.findStored(row.id)?.title).toBe('未登记 商品')
+  })
+})
