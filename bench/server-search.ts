@@ -2,6 +2,8 @@
 // same titles in the same run. Prints figures only; timing never fails the run.
 import { performance } from 'node:perf_hooks'
 import { createRepositories, openDatabase } from '../server/src/db'
+import type { ApiServices } from '../server/src/api/context'
+import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
 import { generateCatalogue } from '../server/src/seed/catalogue'
 
@@ -10,7 +12,8 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200)
 const WARMUP = 20
 const TARGET_MEDIAN_MS = 2
 
-// Common and rare words, short (LIKE) and long (trigram) ones, several terms, and a keyword that matches nothing.
+// Common and rare words, short (LIKE) and long (trigram) ones, several terms, and keywords that match nothing. A short
+// keyword that is rare or missing has to read the whole table: those two rows show the worst case.
 const KEYWORDS = [
   '保温杯',
   '小米 充电宝',
@@ -61,23 +64,40 @@ function likeScan(keyword: string) {
     .all(...terms.map((term) => `%${term}%`))
 }
 
+// The whole action as the API serves it: search, highlighting and reply records (no HTTP).
+const services: ApiServices = {
+  repos,
+  sms: { send() {} },
+  now: Date.now,
+  transaction: (work) => db.transaction(work)(),
+}
+function action(keyword: string) {
+  return searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })
+}
+
 const fmt = (ms: number) => ms.toFixed(3).padStart(8)
-console.log(`\n${'keyword'.padEnd(22)}  rows   median      p95  LIKE med   ratio`)
-const medians: number[] = []
+const width = (text: string) => [...text].reduce((sum, c) => sum + (c.charCodeAt(0) > 0xff ? 2 : 1), 0)
+console.log(`\nmilliseconds per query, ${ROUNDS} rounds each`)
+console.log(`${'keyword'.padEnd(22)}  rows   median      p95   action  LIKE med   ratio  target`)
+const misses: string[] = []
 for (const keyword of KEYWORDS) {
   const rows = repos.goods.search(keyword).rows.length
   const search = measure(() => repos.goods.search(keyword))
+  const served = measure(() => action(keyword))
   const scan = measure(() => likeScan(keyword))
-  medians.push(search.median)
   const label = keyword === '' ? '(empty: default list)' : keyword
+  const met = search.median < TARGET_MEDIAN_MS
+  if (!met) misses.push(label)
   console.log(
-    `${label.padEnd(22 - [...label].filter((c) => c.charCodeAt(0) > 0xff).length)}  ${String(rows).padStart(4)} ` +
-      `${fmt(search.median)} ${fmt(search.p95)} ${fmt(scan.median)}  ${(scan.median / search.median).toFixed(1).padStart(5)}x`,
+    `${label}${' '.repeat(Math.max(1, 22 - width(label)))}  ${String(rows).padStart(4)} ` +
+      `${fmt(search.median)} ${fmt(search.p95)} ${fmt(served.median)} ${fmt(scan.median)} ` +
+      `${(scan.median / search.median).toFixed(1).padStart(6)}x  ${met ? 'met' : 'MISSED'}`,
   )
 }
-medians.sort((a, b) => a - b)
-const worst = medians[medians.length - 1]
-console.log(`\ntarget: median under ${TARGET_MEDIAN_MS} ms per query`)
-console.log(`median of the query medians ${percentile(medians, 50).toFixed(3)} ms, slowest ${worst.toFixed(3)} ms`)
-console.log(worst < TARGET_MEDIAN_MS ? 'target met for every query' : 'target NOT met for every query')
+console.log(`\ntarget: median under ${TARGET_MEDIAN_MS} ms per query (search column; ratio = LIKE scan / search)`)
+console.log(
+  misses.length === 0
+    ? `target met by all ${KEYWORDS.length} queries`
+    : `target met by ${KEYWORDS.length - misses.length} of ${KEYWORDS.length} queries; missed by: ${misses.join(', ')}`,
+)
 db.close()

@@ -89,6 +89,8 @@ describe('the buying road', () => {
     await expect.poll(() => readClipboard(page)).toBe('')
     const history = await page.evaluate(() => localStorage.getItem('tavrel:search-history'))
     expect(JSON.parse(history ?? '[]')).toContain(title)
+    // Long lists stay light: pictures wait until they scroll near.
+    expect(await home().locator('img.goods-row__picture').first().getAttribute('loading')).toBe('lazy')
     // Titles are text: the server's highlighting tags never become elements.
     expect(await home().locator('[data-test="goods-title"] *').count()).toBe(0)
   })
@@ -109,9 +111,25 @@ describe('the buying road', () => {
 
     await sheet.getByText('复制链接').click()
     await page.getByText('链接已复制').waitFor({ state: 'visible' })
+    // A tap above the sheet puts it away again.
+    await sheet.locator('[data-test="cmdshare-outside"]').click({ position: { x: 200, y: 100 } })
+    await sheet.waitFor({ state: 'hidden' })
   })
 
-  // Last:  after an Android hand-off, headless Chromium stops passing input to the page.
+  it('a picture that fails to load shows the placeholder', async () => {
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 } })
+    try {
+      await context.route('**/img/**', (route) => route.fulfill({ status: 404, body: '' }))
+      const tab = await context.newPage()
+      await tab.goto(stack.baseUrl)
+      const picture = tab.locator('[data-window="recommend"] img.goods-row__picture').first()
+      await expect.poll(() => picture.getAttribute('src'), { timeout: 10_000 }).toMatch(/^data:image\/svg\+xml|goods-placeholder/)
+    } finally {
+      await context.close()
+    }
+  })
+
+  // Last: after an Android hand-off, headless Chromium stops passing input to the page.
   it.each([['phone'], ['desktop']])('"购买" opens the promotion landing page in a new tab (%s Chromium)', async (kind) => {
     const context = kind === 'phone' ? phone.context : await phone.browser.newContext({ viewport: { width: 1280, height: 800 } })
     const tab = kind === 'phone' ? page : await context.newPage()
@@ -122,9 +140,7 @@ describe('the buying road', () => {
       }
       const buy = tab.locator('[data-window="recommend"] [data-test="goods-buy"]').first()
       await buy.waitFor({ state: 'visible' })
-      const popup = context.waitForEvent('page', { timeout: 15_000 })
-      await buy.click()
-      const landing = await popup
+      const [landing] = await Promise.all([context.waitForEvent('page', { timeout: 15_000 }), buy.click()])
       await landing.waitForLoadState('domcontentloaded')
       expect(landing.url()).toMatch(new RegExp(`^${stack.baseUrl}/promo/[0-9a-f]+$`))
       await landing.close()

@@ -6,6 +6,13 @@ import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { ensureClientBuilt, ROOT } from '../scripts/client-build'
+import { KEY_USER_DATA, KEY_USER_IS_LOGINED, KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
+import { STORE_PREFIX } from '../client/src/platform/storage/web'
+import { clientPasswordDigest } from '../server/src/security/digest'
+
+/** The demo member the server seeds (its default settings). */
+export const DEMO_MOBILE = '13800138000'
+export const DEMO_PASSWORD = 'tavrel2026'
 
 export interface Stack {
   /** e.g. http://localhost:41234 */
@@ -161,8 +168,15 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ]
 
+export interface PhoneOptions {
+  /** Open `baseUrl` at once (default true). */
+  open?: boolean
+  /** Entries of the page's localStorage before the app first starts (e.g. a session from `loginByApi`). */
+  storage?: Record<string, string>
+}
+
 /** A phone-sized browser page (390×844, touch) with clipboard access, opened at `baseUrl` unless told not to. */
-export async function launchPhone(baseUrl: string, options: { open?: boolean } = {}): Promise<Phone> {
+export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
@@ -174,12 +188,40 @@ export async function launchPhone(baseUrl: string, options: { open?: boolean } =
       locale: 'zh-CN',
     })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin })
+    if (options.storage) {
+      // Written once, before the first start of the app; later loads keep whatever the app made of it.
+      await context.addInitScript((entries) => {
+        const mark = 'tavrel-e2e:seeded'
+        if (sessionStorage.getItem(mark)) return
+        sessionStorage.setItem(mark, '1')
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      }, options.storage)
+    }
     const page = await context.newPage()
     if (options.open !== false) await page.goto(baseUrl)
     return { browser, context, page, close: () => browser.close() }
   } catch (error) {
     await browser.close()
     throw error
+  }
+}
+
+/**
+ * Logs a member in through the API, as the login screen does, and gives the localStorage entries in which the
+ * client keeps that session (for `launchPhone`'s `storage`).
+ */
+export async function loginByApi(baseUrl: string, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<Record<string, string>> {
+  const reply = await fetch(`${baseUrl}/api/?con=app&act=login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mobile, password: clientPasswordDigest(password) }).toString(),
+  })
+  const envelope = (await reply.json()) as { status: number; msg: string; data: { token?: string } }
+  if (envelope.status !== 1 || !envelope.data?.token) throw new Error(`login of ${mobile} refused: ${envelope.msg}`)
+  return {
+    [STORE_PREFIX + KEY_USER_IS_LOGINED]: 'true',
+    [STORE_PREFIX + KEY_USER_DATA]: JSON.stringify(envelope.data),
+    [STORE_PREFIX + KEY_USER_TOKEN]: envelope.data.token,
   }
 }
 

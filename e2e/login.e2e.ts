@@ -45,6 +45,13 @@ async function logIn(mobile: string, password: string): Promise<void> {
   await login.getByRole('button', { name: '登录', exact: true }).click()
 }
 
+/** The newest code the outbox holds for this number and purpose. */
+async function codeFor(mobile: string, purpose: string, count: number, outbox = stack.outboxFile): Promise<string> {
+  const sent = () => readOutbox(outbox).filter((entry) => entry.mobile === mobile && entry.purpose === purpose)
+  await expect.poll(() => sent().length).toBe(count)
+  return sent().at(-1)!.code
+}
+
 async function expectFigures(expected: Record<string, string>): Promise<void> {
   for (const [name, text] of Object.entries(expected)) await expect.poll(() => figure(name).textContent()).toBe(text)
 }
@@ -92,10 +99,7 @@ describe('registration', () => {
     const mobile = '13912345678'
     const password = 'newpass88'
     await openPointsTab()
-    try { await win('login').getByRole('button', { name: '新用户注册' }).click({ timeout: 6000 }) } catch (e) {
-    console.log(String(e))
-    console.log(await page.evaluate(() => [...document.querySelectorAll('[data-window], #splash, .van-overlay, .van-toast')].map((e) => (e.getAttribute('data-window') ?? e.className) + ':' + getComputedStyle(e).display + ':' + getComputedStyle(e).zIndex + ':' + (e as HTMLElement).innerText.slice(0, 40).replace(/\n/g, '|'))))
-    await page.screenshot({ path: '/tmp/shot2.png' }); throw e }
+    await win('login').getByRole('button', { name: '新用户注册' }).click()
     const regist = win('regist')
     await regist.waitFor({ state: 'visible' })
     await expect.poll(() => regist.getByRole('button', { name: '《Tavrel用户协议》' }).isVisible()).toBe(true)
@@ -112,9 +116,7 @@ describe('registration', () => {
     await expect.poll(() => step2.textContent()).toContain(`我们已经发送验证短信到${mobile}`)
     await expect.poll(() => step2.getByRole('button', { name: /重新发送/ }).isDisabled()).toBe(true)
 
-    await expect.poll(() => readOutbox(stack.outboxFile).filter((entry) => entry.mobile === mobile).length).toBe(1)
-    const { code } = readOutbox(stack.outboxFile).find((entry) => entry.mobile === mobile)!
-    await fill(step2.locator('input[name="code"]'), code)
+    await fill(step2.locator('input[name="code"]'), await codeFor(mobile, 'register', 1))
     await step2.getByRole('button', { name: '完成' }).click()
 
     await win('login').waitFor({ state: 'hidden' })
@@ -126,5 +128,40 @@ describe('registration', () => {
     await openPointsTab()
     await expectFigures({ balance: '0.00' })
     expect(await win('login').count()).toBe(0)
+  })
+})
+
+describe('password reset', () => {
+  // A server of its own: the demo member's password changes here.
+  let own: Stack
+  beforeAll(async () => {
+    own = await startStack({ goods: 200 })
+  })
+  afterAll(async () => {
+    await own?.stop()
+  })
+
+  it('a forgotten password is reset with a code, the old one stops working and the new one logs in', async () => {
+    const mobile = DEMO_MOBILE
+    await page.goto(own.baseUrl)
+    await openPointsTab()
+    await win('login').getByRole('button', { name: '忘记密码' }).click()
+    const reset = win('forgotPwd')
+    await reset.waitFor({ state: 'visible' })
+
+    await fill(reset.locator('input[name="mobile"]'), mobile)
+    await reset.getByRole('button', { name: '获取验证码' }).click()
+    await expect.poll(() => reset.getByRole('button', { name: /重新获取/ }).isDisabled()).toBe(true)
+    await fill(reset.locator('input[name="password"]'), 'newpass22')
+    await fill(reset.locator('input[name="code"]'), await codeFor(mobile, 'forget', 1, own.outboxFile))
+    await reset.getByRole('button', { name: '提交' }).click()
+    await toast('密码已重置').waitFor({ state: 'visible' })
+    await expect.poll(() => win('forgotPwd').count()).toBe(0)
+
+    await logIn(mobile, DEMO_PASSWORD)
+    await toast('手机号或密码错误').waitFor({ state: 'visible' })
+    await logIn(mobile, 'newpass22')
+    await win('login').waitFor({ state: 'hidden' })
+    await expectFigures({ balance: '128.56' })
   })
 })

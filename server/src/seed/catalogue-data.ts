@@ -4,6 +4,7 @@ export interface Category {
   hue: number
   brands: readonly string[]
   products: readonly string[]
+  /** Attribute groups: a title takes at most one word of a group; alternatives are separated by "|". */
   attributes: readonly string[]
   price: readonly [number, number]
 }
@@ -14,7 +15,7 @@ export const categories: readonly Category[] = [
     hue: 200,
     brands: ['小米', '华为', '荣耀', 'OPPO', 'vivo'],
     products: ['智能手环8', '智能手环7 Pro', '运动手环', '手环9 NFC'],
-    attributes: ['NFC版', '血氧心率监测', '运动防水', '睡眠监测', '超长续航', '彩屏', '消息提醒', '50米防水'],
+    attributes: ['NFC版', '血氧心率监测', '运动防水|50米防水', '睡眠监测', '超长续航', '彩屏', '消息提醒'],
     price: [99, 399],
   },
   {
@@ -30,7 +31,7 @@ export const categories: readonly Category[] = [
     hue: 330,
     brands: ['倍思', '图拉斯', '绿联', '品胜'],
     products: ['手机壳', '磁吸手机壳', '液态硅胶手机壳', '透明防摔壳'],
-    attributes: ['适用iPhone15', '适用华为Mate60', '全包防摔', '超薄', '磨砂', '镜头全包', '磁吸充电', '男女款'],
+    attributes: ['适用iPhone15|适用华为Mate60', '全包防摔', '超薄', '磨砂', '镜头全包', '磁吸充电', '男女款'],
     price: [9.9, 89],
   },
   {
@@ -38,7 +39,7 @@ export const categories: readonly Category[] = [
     hue: 30,
     brands: ['小米', '罗马仕', '安克', '倍思', '公牛'],
     products: ['充电宝', '移动电源', '磁吸充电宝', '自带线充电宝'],
-    attributes: ['20000毫安', '10000毫安', '22.5W快充', 'PD快充', '超薄便携', '大容量', '可上飞机', '双向快充'],
+    attributes: ['20000毫安|10000毫安', '22.5W快充|PD快充|双向快充', '超薄便携|大容量', '可上飞机'],
     price: [49, 299],
   },
   {
@@ -46,7 +47,7 @@ export const categories: readonly Category[] = [
     hue: 180,
     brands: ['绿联', '倍思', '公牛', '品胜', 'Anker'],
     products: ['数据线', 'Type-C数据线', '快充线', '三合一充电线'],
-    attributes: ['1米', '2米', '100W快充', '编织线', '弯头', '适用苹果', '适用安卓', '耐用不断'],
+    attributes: ['1米|2米', '100W快充', '编织线', '弯头', '适用苹果|适用安卓', '耐用不断'],
     price: [9.9, 69],
   },
   {
@@ -54,7 +55,7 @@ export const categories: readonly Category[] = [
     hue: 15,
     brands: ['膳魔师', '象印', '虎牌', '富光', '哈尔斯'],
     products: ['保温杯', '不锈钢保温杯', '大容量水杯', '316保温壶'],
-    attributes: ['500ml', '1000ml', '男女通用', '316不锈钢', '便携', '学生', '办公室', '长效保温'],
+    attributes: ['500ml|1000ml', '男女通用', '316不锈钢', '便携', '学生|办公室', '长效保温'],
     price: [39, 399],
   },
   {
@@ -62,7 +63,7 @@ export const categories: readonly Category[] = [
     hue: 0,
     brands: ['优衣库', '森马', '海澜之家', '李宁', '安踏', '太平鸟'],
     products: ['短袖T恤', '圆领T恤', '宽松T恤', '纯色打底衫'],
-    attributes: ['100%纯棉', '男款', '女款', '夏季', '宽松', '透气', '情侣装', '大码', '潮牌'],
+    attributes: ['100%纯棉', '男款|女款|情侣装', '夏季', '宽松', '透气', '大码', '潮牌'],
     price: [29, 199],
   },
   {
@@ -70,7 +71,7 @@ export const categories: readonly Category[] = [
     hue: 45,
     brands: ['李宁', '安踏', '特步', '361度', '鸿星尔克', '匹克'],
     products: ['跑步鞋', '运动鞋', '休闲板鞋', '篮球鞋', '老爹鞋'],
-    attributes: ['减震', '透气网面', '轻便', '防滑耐磨', '男款', '女款', '学生', '秋冬款'],
+    attributes: ['减震', '透气网面', '轻便', '防滑耐磨', '男款|女款', '学生', '秋冬款'],
     price: [129, 899],
   },
   {
@@ -78,7 +79,7 @@ export const categories: readonly Category[] = [
     hue: 300,
     brands: ['罗莱', '水星家纺', '富安娜', '梦洁', '南极人'],
     products: ['床上四件套', '被套', '床单', '夏凉被'],
-    attributes: ['100%纯棉', '1.5米床', '1.8米床', '全棉磨毛', 'ins风', '简约', '裸睡级', '加厚'],
+    attributes: ['100%纯棉|全棉磨毛', '1.5米床|1.8米床', 'ins风|简约', '裸睡级', '加厚'],
     price: [69, 699],
   },
   {
@@ -86,7 +87,7 @@ export const categories: readonly Category[] = [
     hue: 20,
     brands: ['三只松鼠', '良品铺子', '百草味', '来伊份', '洽洽'],
     products: ['每日坚果', '零食大礼包', '牛肉干', '夏威夷果', '瓜子'],
-    attributes: ['750g', '30包', '混合装', '整箱', '办公室零食', '独立小包装', '送礼', '原味'],
+    attributes: ['750g|30包|整箱', '混合装|原味', '办公室零食', '独立小包装', '送礼'],
     price: [19.9, 199],
   },
   {
@@ -94,7 +95,7 @@ export const categories: readonly Category[] = [
     hue: 210,
     brands: ['蓝月亮', '立白', '奥妙', '超能', '汰渍'],
     products: ['洗衣液', '洗衣凝珠', '内衣洗衣液', '除菌洗衣液'],
-    attributes: ['除菌率99.9%', '持久留香', '10斤装', '家庭装', '深层洁净', '护色', '低泡易漂', '实惠装'],
+    attributes: ['除菌率99.9%', '持久留香', '10斤装', '家庭装|实惠装', '深层洁净', '护色', '低泡易漂'],
     price: [19.9, 129],
   },
   {
@@ -110,7 +111,7 @@ export const categories: readonly Category[] = [
     hue: 350,
     brands: ['完美日记', '花西子', '卡姿兰', '毛戈平', '橘朵'],
     products: ['口红', '唇釉', '丝绒哑光口红', '润唇膏'],
-    attributes: ['哑光', '滋润', '不掉色', '显白', '小众品牌', '礼盒装', '正红色', '豆沙色'],
+    attributes: ['哑光|滋润', '不掉色', '显白', '小众品牌', '礼盒装', '正红色|豆沙色'],
     price: [39, 299],
   },
   {
@@ -118,7 +119,7 @@ export const categories: readonly Category[] = [
     hue: 25,
     brands: ['美的', '苏泊尔', '九阳', '小米', '松下'],
     products: ['电饭煲', 'IH电饭锅', '智能电饭煲', '迷你电饭煲'],
-    attributes: ['4L大容量', '3L', '预约定时', '家用', '多功能', '不粘内胆', '24小时预约', '2-6人'],
+    attributes: ['4L大容量|3L', '预约定时|24小时预约', '家用', '多功能', '不粘内胆', '2-6人'],
     price: [149, 899],
   },
   {
@@ -126,7 +127,7 @@ export const categories: readonly Category[] = [
     hue: 40,
     brands: ['美的', '九阳', '苏泊尔', '小熊', '摩飞'],
     products: ['空气炸锅', '可视空气炸锅', '大容量空气炸锅'],
-    attributes: ['5L', '6.5L', '无油低脂', '家用', '智能触屏', '可视窗口', '免翻面', '易清洗'],
+    attributes: ['5L|6.5L', '无油低脂', '家用', '智能触屏', '可视窗口', '免翻面', '易清洗'],
     price: [199, 699],
   },
   {
@@ -134,7 +135,7 @@ export const categories: readonly Category[] = [
     hue: 55,
     brands: ['欧普', '雷士', '飞利浦', '小米', '松下'],
     products: ['护眼台灯', 'LED台灯', '学习台灯', '床头灯'],
-    attributes: ['国AA级', '无频闪', '学生', '宿舍', '充电式', '可调光', '儿童', '书桌'],
+    attributes: ['国AA级', '无频闪', '学生|儿童', '宿舍|书桌', '充电式', '可调光'],
     price: [59, 499],
   },
   {
@@ -142,7 +143,7 @@ export const categories: readonly Category[] = [
     hue: 240,
     brands: ['罗技', '雷蛇', '达尔优', '黑爵', '狼蛛'],
     products: ['机械键盘', '无线键盘', '蓝牙键盘', '键鼠套装'],
-    attributes: ['青轴', '红轴', '茶轴', 'RGB背光', '87键', '104键', '三模连接', '游戏电竞'],
+    attributes: ['青轴|红轴|茶轴', 'RGB背光', '87键|104键', '三模连接', '游戏电竞'],
     price: [79, 999],
   },
   {
@@ -158,7 +159,7 @@ export const categories: readonly Category[] = [
     hue: 90,
     brands: ['皇家', '麦富迪', '网易严选', '比瑞吉', '伯纳天纯'],
     products: ['猫粮', '全价猫粮', '冻干猫粮', '幼猫粮'],
-    attributes: ['10kg', '2kg', '成猫', '幼猫', '无谷', '鸡肉味', '增肥发腮', '全价'],
+    attributes: ['10kg|2kg', '成猫|幼猫', '无谷', '鸡肉味', '增肥发腮', '全价'],
     price: [39, 459],
   },
   {
@@ -166,7 +167,7 @@ export const categories: readonly Category[] = [
     hue: 160,
     brands: ['小米', '新秀丽', '瑞士军刀', '迪卡侬', '卡拉羊'],
     products: ['双肩包', '电脑包', '旅行背包', '学生书包'],
-    attributes: ['15.6英寸', '大容量', '防水', '商务', '轻便', '男女通用', 'USB充电口', '通勤'],
+    attributes: ['15.6英寸', '大容量|轻便', '防水', '商务|通勤', '男女通用', 'USB充电口'],
     price: [59, 699],
   },
   {
@@ -174,7 +175,7 @@ export const categories: readonly Category[] = [
     hue: 190,
     brands: ['飞利浦', '欧乐B', '小米', 'usmile', '舒客'],
     products: ['电动牙刷', '声波电动牙刷', '儿童电动牙刷', '软毛牙刷'],
-    attributes: ['声波震动', '成人', '情侣款', '长续航', '软毛', '防水', '智能定时', '送刷头'],
+    attributes: ['声波震动', '成人|情侣款', '长续航', '软毛', '防水', '智能定时', '送刷头'],
     price: [19.9, 599],
   },
   {
@@ -182,23 +183,14 @@ export const categories: readonly Category[] = [
     hue: 110,
     brands: ['西湖牌', '八马', '大益', '竹叶青', '小罐茶'],
     products: ['龙井茶', '普洱茶', '铁观音', '白茶', '红茶'],
-    attributes: ['2024新茶', '明前', '礼盒装', '250g', '500g', '浓香型', '口粮茶', '特级'],
+    attributes: ['2024新茶', '明前', '礼盒装|口粮茶', '250g|500g', '浓香型', '特级'],
     price: [49, 999],
   },
 ]
 
-export const taobaoShops: readonly string[] = [
-  '优品数码小店',
-  '惠生活百货',
-  '小鹿家居生活馆',
-  '阿福的杂货铺',
-  '星辰好物社',
-  '简单生活馆',
-  '潮流前线',
-  '好运来精品店',
-  '悦享家居',
-  '橙子优选',
-]
+// Taobao shops are small sellers named after what they sell: prefix + category + kind of shop ("小鹿口红专营店").
+export const taobaoShopPrefixes: readonly string[] = ['阿福的', '星辰', '小鹿', '橙子', '好运来', '悦享', '简单生活', '惠生活']
+export const taobaoShopKinds: readonly string[] = ['小店', '专营店', '好物社', '精品店', '优选', '杂货铺']
 
 export const titleSuffixes: readonly string[] = ['2024新款', '官方正品', '包邮', '爆款', '热卖', '限时特惠']
 

@@ -1,6 +1,6 @@
 // The generated goods catalogue: deterministic, so every fresh database holds the same goods.
 import type { NewGoods } from '../repositories/goods'
-import { categories, commissionRates, taobaoShops, titleSuffixes } from './catalogue-data'
+import { categories, commissionRates, taobaoShopKinds, taobaoShopPrefixes, titleSuffixes } from './catalogue-data'
 import { createRandom, type Random } from './prng'
 
 export const CATALOGUE_SEED = 20260523
@@ -19,11 +19,12 @@ export function salesAtRank(rank: number): number {
 function priceText(random: Random, [low, high]: readonly [number, number]): string {
   const yuan = random.int(Math.floor(low), Math.floor(high))
   const cents = random.pick([0, 90, 99, 50, 80, random.int(1, 98)])
-  return Math.max(low, yuan + cents / 100).toFixed(2)
+  return Math.min(high, Math.max(low, yuan + cents / 100)).toFixed(2)
 }
 
 function title(random: Random, brand: string, product: string, attributes: readonly string[]): string {
-  const words = [brand, product, ...random.sample(attributes, random.int(2, 4))]
+  const chosen = random.sample(attributes, random.int(2, Math.min(4, attributes.length)))
+  const words = [brand, product, ...chosen.map((group) => random.pick(group.split('|')))]
   if (random.next() < 0.25) words.push(random.pick(titleSuffixes))
   return words.join(' ')
 }
@@ -41,7 +42,9 @@ export function* generateCatalogue(count: number, seed = CATALOGUE_SEED): Genera
       picture_label: category.label,
       picture_hue: (category.hue + random.int(-12, 12) + 360) % 360,
       user_type: tmall ? 1 : 0,
-      seller_name: tmall ? `${brand}官方旗舰店` : random.pick(taobaoShops),
+      seller_name: tmall
+        ? `${brand}官方旗舰店`
+        : `${random.pick(taobaoShopPrefixes)}${category.label}${random.pick(taobaoShopKinds)}`,
       zk_final_price: priceText(random, category.price),
       tk_rate: random.pick(commissionRates),
       good_type: 1,
