@@ -1,5 +1,5 @@
 // The login road in a phone browser: the points tab asks for a login, a new member registers with the code from
-// the SMS outbox, and the session survives a reload.
+// the SMS outbox, a forgotten password is reset, and the session survives a reload.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { launchPhone, readOutbox, startStack, type Phone, type Stack } from './harness'
