@@ -185,6 +185,7 @@ describe('login screen', () => {
       expect(stored).not.toContain(secret)
       expect(logged).not.toContain(secret)
     }
+    expect(logged).not.toContain('tok-abc-123')
   })
 
   it.each([

@@ -89,6 +89,15 @@ describe('bottom sheet', () => {
     expect(firesAt(tp, 'popover-get-credit-month-ls')).toEqual([{ event: 'update', payload: { months } }])
   })
 
+  it('creates the dimming layer once and shows and hides it with the sheet', () => {
+    const { tp, ctx } = startHeader('popover-get-credit-month-ls-header', { months })
+    ctx.win.hide('fade-out', 200)
+    expect(tp.masks[0].visible).toBe(false)
+    ctx.win.show('slide-in-bottom', 200)
+    expect(tp.masks[0].visible).toBe(true)
+    expect(tp.masks).toHaveLength(1)
+  })
+
   it('relays "update" to the content under its own field only', () => {
     const { tp } = startHeader('popover-select-user-header', { ls: [] })
     tp.windows.fire('popover-select-user-header', 'update', { ls: ['a'], months: ['b'] })
