@@ -52,6 +52,23 @@ async function codeFor(mobile: string, purpose: string, count: number, outbox = 
   return sent().at(-1)!.code
 }
 
+/** A pull-down on the points home, as a finger would drag it. */
+async function pullDown(): Promise<void> {
+  await win('user-center').locator('.van-pull-refresh__track').evaluate(async (track) => {
+    const touch = (type: string, y: number) => {
+      const point = new Touch({ identifier: 1, target: track, clientX: 120, clientY: y })
+      const touches = type === 'touchend' ? [] : [point]
+      track.dispatchEvent(new TouchEvent(type, { touches, changedTouches: [point], bubbles: true, cancelable: true }))
+    }
+    touch('touchstart', 200)
+    for (let y = 210; y <= 400; y += 10) {
+      touch('touchmove', y)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    touch('touchend', 400)
+  })
+}
+
 async function expectFigures(expected: Record<string, string>): Promise<void> {
   for (const [name, text] of Object.entries(expected)) await expect.poll(() => figure(name).textContent()).toBe(text)
 }
@@ -86,6 +103,12 @@ describe('login from the points tab', () => {
     // Nothing but the session is kept: no password in the store.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(stored).not.toContain(DEMO_PASSWORD)
+
+    const reloaded = page.waitForResponse((response) => response.url().includes('act=getNewMemberCenter'))
+    await pullDown()
+    await reloaded
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expectFigures({ balance: '128.56' })
 
     await page.reload()
     await openPointsTab()
