@@ -1,5 +1,6 @@
 // End-to-end harness: the local server on a free port with a fresh database, and Debian's Chromium at a phone
-// viewport. Every process started here is ended by its id in `stop()`/`close()`, and on exit at the latest.
+// viewport. Every process started here is ended by its id in `stop()`/`close()`, and when the test process ends
+// at the latest.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -49,12 +50,27 @@ export interface Phone {
 }
 
 const LISTENING = /Tavrel listening on (http:\/\/localhost:\d+)/
-const running = new Set<ChildProcess>()
+/** Servers still running, with the data folder each one uses. */
+const running = new Map<ChildProcess, string>()
 
-// A test run that ends abruptly still ends its servers (their whole process group: tsx runs node beneath it).
-process.once('exit', () => {
-  for (const child of running) killGroup(child, 'SIGKILL')
-})
+// A test run that ends abruptly still ends its servers (their whole process group: tsx runs node beneath it):
+// on a normal exit, and on SIGINT/SIGTERM/SIGHUP. Should this process die in a way no handler sees (SIGKILL),
+// each server notices through TAVREL_PARENT_PID that its parent is gone and ends itself.
+function endAll() {
+  for (const [child, dataDir] of running) {
+    killGroup(child, 'SIGKILL')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  running.clear()
+}
+process.once('exit', endAll)
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    endAll()
+    // Keep the signal's usual outcome (the end of this process) unless someone else handles it.
+    if (process.listenerCount(signal) === 0) process.kill(process.pid, signal)
+  })
+}
 
 function killGroup(child: ChildProcess, signal: NodeJS.Signals) {
   if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return
@@ -95,11 +111,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       TAVREL_OUTBOX: outboxFile,
       TAVREL_GOODS: String(goods),
       ...env,
+      TAVREL_PARENT_PID: String(process.pid),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
-  running.add(child)
+  running.set(child, dataDir)
   child.once('exit', () => running.delete(child))
 
   let output = ''

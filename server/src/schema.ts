@@ -1,4 +1,18 @@
 // Schema migrations, applied in order; `PRAGMA user_version` records how many have run.
+// Keywords of one or two characters are too short for the trigram index. They are served from a table of the
+// distinct one- and two-character substrings of every title: ASCII letters folded to lower case as LIKE folds them,
+// substrings holding whitespace left out (keywords are split at whitespace, so no term holds any).
+const WHITESPACE = "char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)"
+
+/** The distinct short substrings of one title, as a subquery with the column `gram`. */
+function gramsOf(title: string): string {
+  return `SELECT gram FROM (
+      WITH RECURSIVE at(i) AS (SELECT 1 WHERE length(${title}) > 0 UNION ALL SELECT i + 1 FROM at WHERE i < length(${title}))
+      SELECT substr(lower(${title}), i, 1) AS gram FROM at
+      UNION SELECT substr(lower(${title}), i, 2) FROM at WHERE i < length(${title})
+    ) WHERE trim(gram, ${WHITESPACE}) = gram`
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE members (
@@ -86,5 +100,32 @@ export const migrations: readonly string[] = [
     code TEXT NOT NULL UNIQUE,
     created_at INTEGER NOT NULL
   );
+  `,
+  `
+  CREATE TABLE goods_grams (
+    gram TEXT NOT NULL,
+    good_id INTEGER NOT NULL,
+    PRIMARY KEY (gram, good_id)
+  ) WITHOUT ROWID;
+  CREATE TRIGGER goods_grams_insert AFTER INSERT ON goods BEGIN
+    INSERT OR IGNORE INTO goods_grams (gram, good_id) SELECT gram, new.id FROM (${gramsOf('new.title')});
+  END;
+  CREATE TRIGGER goods_grams_delete AFTER DELETE ON goods BEGIN
+    DELETE FROM goods_grams WHERE good_id = old.id AND gram IN (${gramsOf('old.title')});
+  END;
+  CREATE TRIGGER goods_grams_update AFTER UPDATE OF title ON goods BEGIN
+    DELETE FROM goods_grams WHERE good_id = old.id AND gram IN (${gramsOf('old.title')});
+    INSERT OR IGNORE INTO goods_grams (gram, good_id) SELECT gram, new.id FROM (${gramsOf('new.title')});
+  END;
+  -- Goods stored before this table existed.
+  INSERT OR IGNORE INTO goods_grams (gram, good_id)
+    WITH RECURSIVE at(id, title, i) AS (
+      SELECT id, lower(title), 1 FROM goods WHERE length(title) > 0
+      UNION ALL SELECT id, title, i + 1 FROM at WHERE i < length(title)
+    )
+    SELECT gram, id FROM (
+      SELECT substr(title, i, 1) AS gram, id FROM at
+      UNION ALL SELECT substr(title, i, 2), id FROM at WHERE i < length(title)
+    ) WHERE trim(gram, ${WHITESPACE}) = gram;
   `,
 ]

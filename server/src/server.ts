@@ -48,18 +48,36 @@ try {
 }
 
 let stopping = false
-async function stop(signal: string) {
+async function stop(reason: string) {
   if (stopping) return
   stopping = true
-  console.log(`${signal} received, closing`)
+  console.log(`${reason}, closing`)
   try {
     await app.close()
   } finally {
     process.exit(0)
   }
 }
-process.on('SIGINT', () => void stop('SIGINT'))
-process.on('SIGTERM', () => void stop('SIGTERM'))
+process.on('SIGINT', () => void stop('SIGINT received'))
+process.on('SIGTERM', () => void stop('SIGTERM received'))
+
+// A process that starts this server for its own use (the end-to-end tests) names itself in TAVREL_PARENT_PID.
+// When that process is gone, however it ended, the server ends too instead of living on as an orphan.
+const parentPid = Number(process.env.TAVREL_PARENT_PID ?? '')
+if (Number.isInteger(parentPid) && parentPid > 0) {
+  const isAlive = (pid: number) => {
+    try {
+      process.kill(pid, 0)
+      return true
+    } catch (error) {
+      // EPERM: the process exists but belongs to someone else.
+      return (error as NodeJS.ErrnoException).code === 'EPERM'
+    }
+  }
+  setInterval(() => {
+    if (!isAlive(parentPid)) void stop(`parent process ${parentPid} is gone`)
+  }, 500).unref()
+}
 
 try {
   await app.listen({ port, host: 'localhost' })

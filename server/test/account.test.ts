@@ -1,4 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { MAX_FAILED_ATTEMPTS } from '../src/account/check-codes'
 import {
   MSG_BAD_CODE,
@@ -7,6 +10,7 @@ import {
   MSG_BAD_PASSWORD,
   MSG_MOBILE_TAKEN,
   MSG_MOBILE_UNKNOWN,
+  MSG_STALE_CODE,
   MSG_TOO_SOON,
   MSG_WRONG_LOGIN,
 } from '../src/api/handlers/account'
@@ -100,6 +104,18 @@ describe('points summary', () => {
     expect(figures.some((figure) => /\.\d{2,}$/.test(figure))).toBe(true)
   })
 
+  it('seeds the figures of a number that registered before it was named the demo member', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-demo-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dbFile = join(dir, 'tavrel.db')
+    server = await startTestServer({ dbFile })
+    await register(NEW_MOBILE, 'abc123')
+    await server.app.close()
+    server = await startTestServer({ dbFile, demoMobile: NEW_MOBILE })
+    const { data } = await server.call('getNewMemberCenter', { token: await server.login(NEW_MOBILE, DEMO_PASSWORD) })
+    expect(data).toEqual(DEMO_POINTS)
+  })
+
   it('gives a new member zero figures', async () => {
     server = await startTestServer()
     await register(NEW_MOBILE, 'abc123')
@@ -167,7 +183,7 @@ describe('check codes', () => {
     server.advance(elapsed)
     const reply = await server.call('register', { mobile: NEW_MOBILE, password: digest('abc123'), code: server.lastCode(NEW_MOBILE) })
     expect(reply.status).toBe(status)
-    if (status === 0) expect(reply.msg).toBe(MSG_BAD_CODE)
+    if (status === 0) expect(reply.msg).toBe(MSG_STALE_CODE)
   })
 
   it('is used once', async () => {
@@ -176,7 +192,7 @@ describe('check codes', () => {
     const code = server.lastCode(DEMO_MOBILE)
     const reset = (password: string) => server.call('editPwd', { mobile: DEMO_MOBILE, password: digest(password), code })
     expect(await reset('first1')).toMatchObject({ status: 1 })
-    expect(await reset('second2')).toEqual({ status: 0, msg: MSG_BAD_CODE, data: null })
+    expect(await reset('second2')).toEqual({ status: 0, msg: MSG_STALE_CODE, data: null })
     await server.login(DEMO_MOBILE, 'first1')
   })
 
@@ -188,7 +204,7 @@ describe('check codes', () => {
     const attempt = (value: string) =>
       server.call('register', { mobile: NEW_MOBILE, password: digest('abc123'), code: value })
     for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++) expect((await attempt(wrong)).msg).toBe(MSG_BAD_CODE)
-    expect(await attempt(code)).toMatchObject({ status: 0, msg: MSG_BAD_CODE })
+    expect(await attempt(code)).toMatchObject({ status: 0, msg: MSG_STALE_CODE })
   })
 
   it('does not accept a registration code for a password reset', async () => {
@@ -198,7 +214,7 @@ describe('check codes', () => {
     server.advance(60_000)
     expect(await register(NEW_MOBILE, 'abc123')).toMatchObject({ status: 1 })
     expect(await server.call('editPwd', { mobile: NEW_MOBILE, password: digest('other1'), code }))
-      .toMatchObject({ status: 0, msg: MSG_BAD_CODE })
+      .toMatchObject({ status: 0, msg: MSG_STALE_CODE })
   })
 })
 
@@ -214,7 +230,7 @@ describe('registration', () => {
     ['a number that already has an account', { mobile: DEMO_MOBILE, password: digest('abc123'), code: '123456' }, MSG_MOBILE_TAKEN],
     ['a bad number', { mobile: '1391234567', password: digest('abc123'), code: '123456' }, MSG_BAD_MOBILE],
     ['a plain password', { mobile: NEW_MOBILE, password: 'abc123', code: '123456' }, MSG_BAD_PASSWORD],
-    ['no code ever sent', { mobile: NEW_MOBILE, password: digest('abc123'), code: '123456' }, MSG_BAD_CODE],
+    ['no code ever sent', { mobile: NEW_MOBILE, password: digest('abc123'), code: '123456' }, MSG_STALE_CODE],
   ])('refuses %s', async (_case, fields, msg) => {
     server = await startTestServer()
     expect(await server.call('register', fields)).toEqual({ status: 0, msg, data: null })

@@ -8,6 +8,9 @@ import { digest } from './helper'
 
 const ROOT = resolve(import.meta.dirname, '../..')
 const children: ChildProcess[] = []
+// A loaded machine can take long to start tsx and seed the database; these bound the waits, never the checks.
+const START_TIMEOUT_MS = 90_000
+const WAIT_TIMEOUT_MS = 30_000
 
 afterEach(() => {
   for (const child of children.splice(0)) {
@@ -21,6 +24,31 @@ afterEach(() => {
   }
 })
 
+function withTimeout<T>(promise: Promise<T>, timeoutMs: number, what: () => string): Promise<T> {
+  return new Promise<T>((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`not within ${timeoutMs} ms: ${what()}`)), timeoutMs)
+    promise.then(
+      (value) => {
+        clearTimeout(timer)
+        done(value)
+      },
+      (error: unknown) => {
+        clearTimeout(timer)
+        fail(error)
+      },
+    )
+  })
+}
+
+/** Polls until `condition` holds; fails with `what` once the time is up. */
+async function waitFor(condition: () => boolean, what: () => string, timeoutMs = WAIT_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`not within ${timeoutMs} ms: ${what()}`)
+    await new Promise((done) => setTimeout(done, 50))
+  }
+}
+
 function start(env: Record<string, string>) {
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
     cwd: ROOT,
@@ -30,17 +58,22 @@ function start(env: Record<string, string>) {
   })
   children.push(child)
   let output = ''
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
-  const listening = new Promise<string>((done, fail) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /^Tavrel listening on (http:\/\/localhost:\d+)$/m.exec(output)
-      if (match) done(match[1])
-    }
-    child.stdout!.on('data', read)
-    child.stderr!.on('data', read)
-    void exited.then(() => fail(new Error(`server exited before listening:\n${output}`)))
-  })
+  const exitCode = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
+  const listening = withTimeout(
+    new Promise<string>((done, fail) => {
+      const read = (chunk: Buffer) => {
+        output += chunk.toString()
+        const match = /^Tavrel listening on (http:\/\/localhost:\d+)$/m.exec(output)
+        if (match) done(match[1])
+      }
+      child.stdout!.on('data', read)
+      child.stderr!.on('data', read)
+      void exitCode.then(() => fail(new Error(`server exited before listening:\n${output}`)))
+    }),
+    START_TIMEOUT_MS,
+    () => `no listening line\n${output}`,
+  )
+  const exited = () => withTimeout(exitCode, WAIT_TIMEOUT_MS, () => `no exit\n${output}`)
   return { child, listening, exited, output: () => output }
 }
 
@@ -67,11 +100,12 @@ describe('server process', () => {
     const [line] = readFileSync(env.TAVREL_OUTBOX, 'utf8').trim().split('\n')
     const entry = JSON.parse(line)
     expect(entry).toEqual({ mobile: '13912345678', code: expect.stringMatching(/^\d{6}$/), purpose: 'register', at: expect.any(String) })
-    expect(first.output()).toContain(entry.code)
+    // The log line travels through a pipe and may arrive after the reply.
+    await waitFor(() => first.output().includes(entry.code), () => `no log line with the code:\n${first.output()}`)
     expect(first.output()).not.toContain(login.data.token)
 
     first.child.kill('SIGTERM')
-    expect(await first.exited).toBe(0)
+    expect(await first.exited()).toBe(0)
     expect(existsSync(env.TAVREL_DB)).toBe(true)
 
     // A second start on the same file keeps the data: the earlier session token still works.
@@ -79,6 +113,25 @@ describe('server process', () => {
     const again = await second.listening
     expect(await post(again, 'getNewMemberCenter', { token: login.data.token })).toMatchObject({ status: 1 })
     second.child.kill('SIGINT')
-    expect(await second.exited).toBe(0)
-  }, 60_000)
+    expect(await second.exited()).toBe(0)
+  }, 240_000)
+
+  it('ends by itself when the process named in TAVREL_PARENT_PID is gone', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'))
+    // Stands in for a test run that was killed without a chance to stop its servers.
+    const parent = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000)'], { stdio: 'ignore' })
+    children.push(parent)
+    const server = start({
+      TAVREL_DB: join(dir, 'tavrel.db'),
+      TAVREL_OUTBOX: join(dir, 'sms.log'),
+      TAVREL_GOODS: '50',
+      TAVREL_PARENT_PID: String(parent.pid),
+    })
+    const base = await server.listening
+    expect(await post(base, 'noSuchAction', {})).toMatchObject({ status: 0 })
+
+    parent.kill('SIGKILL')
+    expect(await server.exited()).toBe(0)
+    expect(server.output()).toContain(`parent process ${parent.pid} is gone`)
+  }, 180_000)
 })

@@ -8,7 +8,8 @@ export interface Countdown {
   /** Seconds left; 0 when not counting. */
   readonly remaining: number
   readonly counting: ComputedRef<boolean>
-  start(): void
+  /** Starts counting down from `from` seconds (the full wait unless given). */
+  start(from?: number): void
   stop(): void
 }
 
@@ -22,9 +23,10 @@ export function createCountdown(clock: Clock, seconds = CODE_WAIT_SECONDS): Coun
     state.remaining = 0
   }
 
-  function start(): void {
+  function start(from = seconds): void {
     stop()
-    state.remaining = seconds
+    if (from <= 0) return
+    state.remaining = from
     timer = clock.setInterval(() => {
       state.remaining -= 1
       if (state.remaining <= 0) stop()

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../core/context'
 import { checkCredentials } from './credentials'
+import { CODE_WAIT_SECONDS } from './countdown'
 import { failureMessage, MSG_CODE_NOT_SENT, sendWithWaiting } from './requests'
 import {
   REGIST_DEAL_WINDOW,
@@ -35,6 +36,9 @@ export function createRegist(ctx: ScreenContext): RegistMain {
   const step2Options = { id: REGIST_STEP2_WINDOW, screen: REGIST_STEP2_WINDOW, hidden: true } as const
   ctx.windows.open(step2Options, ctx.win)
 
+  /** The last code sent from here: to which number, and when (clock time in ms). */
+  let lastSent: { mobile: string; at: number } | null = null
+
   const toLoginScreen = () => returnToLogin(ctx, [REGIST_STEP2_WINDOW, REGIST_WINDOW])
   ctx.win.onBack(toLoginScreen)
 
@@ -45,24 +49,35 @@ export function createRegist(ctx: ScreenContext): RegistMain {
       return
     }
     if (state.busy) return
+    const { mobile, password } = checked.value
+    // Back from the second step with the same number: its code is still on the way, and the server would
+    // refuse a new one for a minute, so the second step simply takes over again.
+    if (lastSent && lastSent.mobile === mobile && ctx.clock.now() - lastSent.at < CODE_WAIT_SECONDS * 1000) {
+      handOver(mobile, password, lastSent.at)
+      return
+    }
     state.busy = true
     try {
-      const { mobile, password } = checked.value
-      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile, type: 'register' })
+      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile })
       if (reply.kind !== 'success') {
         ctx.dialogs.toast(failureMessage(reply, MSG_CODE_NOT_SENT))
         return
       }
-      const step2 = ctx.windows.find(REGIST_STEP2_WINDOW) ?? ctx.windows.open(step2Options, ctx.win)
-      if (!step2) return
-      // Delivered once the second step's screen is ready to listen, then shown.
-      step2.onReady(() => {
-        ctx.windows.fire(REGIST_STEP2_WINDOW, 'mobile', { mobile, pwd: password })
-        step2.show('slide-in-right', 200)
-      })
+      lastSent = { mobile, at: ctx.clock.now() }
+      handOver(mobile, password, lastSent.at)
     } finally {
       state.busy = false
     }
+  }
+
+  function handOver(mobile: string, password: string, sentAt: number): void {
+    const step2 = ctx.windows.find(REGIST_STEP2_WINDOW) ?? ctx.windows.open(step2Options, ctx.win)
+    if (!step2) return
+    // Delivered once the second step's screen is ready to listen, then shown.
+    step2.onReady(() => {
+      ctx.windows.fire(REGIST_STEP2_WINDOW, 'mobile', { mobile, pwd: password, sent_at: sentAt })
+      step2.show('slide-in-right', 200)
+    })
   }
 
   return {

@@ -3,7 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../core/context'
 import { checkCode } from './credentials'
-import { createCountdown, type Countdown } from './countdown'
+import { CODE_WAIT_SECONDS, createCountdown, type Countdown } from './countdown'
 import { passwordDigest } from './password-digest'
 import { failureMessage, MSG_CODE_NOT_SENT, sendWithWaiting } from './requests'
 import { LOGIN_WINDOW, REGIST_STEP2_WINDOW, REGIST_WINDOW, returnToLogin } from './account-windows'
@@ -38,11 +38,14 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
   const countdown = createCountdown(ctx.clock)
 
   ctx.win.on('mobile', (payload) => {
-    state.mobile = textOf(payload.mobile)
+    const mobile = textOf(payload.mobile)
+    // A code typed for this number stays when the member only went back to the first step.
+    if (mobile !== state.mobile) state.code = ''
+    state.mobile = mobile
     password = textOf(payload.pwd)
-    state.code = ''
-    // The first step has just sent a code.
-    countdown.start()
+    // The first step has sent a code (`sent_at`: when, on the clock; otherwise just now).
+    const sentAt = typeof payload.sent_at === 'number' ? payload.sent_at : ctx.clock.now()
+    countdown.start(Math.ceil((sentAt + CODE_WAIT_SECONDS * 1000 - ctx.clock.now()) / 1000))
   })
 
   const resendLabel = computed(() => (countdown.counting.value ? `${countdown.remaining}s后重新发送` : '重新发送'))
@@ -60,7 +63,7 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
   const resend = () =>
     run(async () => {
       if (countdown.counting.value || !state.mobile) return
-      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile: state.mobile, type: 'register' })
+      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile: state.mobile })
       if (reply.kind !== 'success') {
         ctx.dialogs.toast(failureMessage(reply, MSG_CODE_NOT_SENT))
         return

@@ -53,7 +53,7 @@ describe('registration, first step', () => {
     regist.state.mobile = ` ${MOBILE} `
     regist.state.password = ` ${PASSWORD} `
     await regist.register()
-    expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([['getRegisterCode', { mobile: MOBILE, type: 'register' }]])
+    expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([['getRegisterCode', { mobile: MOBILE }]])
     expect(tp.waitingShown).toEqual([''])
     expect(tp.waitingOpen()).toBe(0)
     expect(ops(tp, 'fire', 'registStep2')).toMatchObject([{ event: 'mobile', payload: { mobile: MOBILE, pwd: PASSWORD } }])
@@ -116,8 +116,27 @@ describe('registration, second step', () => {
     await tp.clock.advance(1_000)
     expect(step2.resendLabel.value).toBe('重新发送')
     await step2.resend()
-    expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([['getRegisterCode', { mobile: MOBILE, type: 'register' }]])
+    expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([['getRegisterCode', { mobile: MOBILE }]])
     expect(step2.countdown.remaining).toBe(60)
+  })
+
+  it('back to the first step and "注册" again with the same number: the second step takes over with the wait left', async () => {
+    const { tp, regist, step2, step2Win } = await atStep2()
+    step2.state.code = '12'
+    step2Win.hide('slide-out-right')
+    await tp.clock.advance(20_000)
+    regist.state.password = 'otherpass1'
+    await regist.register()
+    expect(tp.server.requests).toEqual([])
+    expect(step2Win.isVisible()).toBe(true)
+    expect(step2.resendLabel.value).toBe('40s后重新发送')
+    expect(step2.state.code).toBe('12')
+
+    step2Win.hide('slide-out-right')
+    await tp.clock.advance(40_000)
+    await regist.register()
+    expect(tp.server.requests.map((r) => r.act)).toEqual(['getRegisterCode'])
+    expect(step2.resendLabel.value).toBe('60s后重新发送')
   })
 
   it('a refused resend leaves the button ready and closes the indicator', async () => {

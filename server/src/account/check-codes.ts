@@ -37,17 +37,23 @@ export function issueCheckCode(
   return 'sent'
 }
 
-/** True when `code` is the newest, unexpired, unused code of the number for this purpose; it is then used up. */
+/**
+ * accepted: `code` is the newest, unexpired, unused code of the number for this purpose, and is now used up.
+ * wrong: a code is pending but this is not it. stale: no code is pending (none sent, expired, used, or void
+ * after too many wrong tries), so the member has to ask for a new one.
+ */
+export type ConsumeOutcome = 'accepted' | 'wrong' | 'stale'
+
 export function consumeCheckCode(
   repos: Repositories,
   request: { mobile: string; purpose: CodePurpose; code: string; now: number },
-): boolean {
+): ConsumeOutcome {
   const latest = repos.codes.latest(request.mobile, request.purpose)
-  if (!latest || latest.used_at !== null) return false
-  if (request.now >= latest.expires_at || latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return false
+  if (!latest || latest.used_at !== null) return 'stale'
+  if (request.now >= latest.expires_at || latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return 'stale'
   if (!/^\d{6}$/.test(request.code) || codeHash(latest.salt, request.code) !== latest.code_hash) {
     repos.codes.recordFailedAttempt(latest.id)
-    return false
+    return 'wrong'
   }
-  return repos.codes.markUsed(latest.id, request.now)
+  return repos.codes.markUsed(latest.id, request.now) ? 'accepted' : 'stale'
 }

@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRepositories, openDatabase, type Db } from '../db'
+import { migrations } from '../schema'
 import { POPULAR_LIMIT, type NewGoods } from './goods'
 
 let sequence = 0
@@ -119,5 +124,71 @@ describe('stored goods', () => {
     expect(repos.goods.findStored(row.id)).toBeNull()
     expect(repos.goods.markStored(row.id)).toBe(true)
     expect(repos.goods.findStored(row.id)?.title).toBe('未登记 商品')
+  })
+})
+
+describe('short keywords', () => {
+  // What the substring table must answer: exactly what a LIKE over every title answers, in id order.
+  function likeScan(keyword: string, limit = 100): string[] {
+    const terms = [...new Set(keyword.split(/\s+/u).filter(Boolean))]
+    const where = terms.map(() => "title LIKE ? ESCAPE '\\'").join(' AND ')
+    const patterns = terms.map((term) => `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    return db
+      .prepare<unknown[], { title: string }>(`SELECT title FROM goods WHERE ${where} ORDER BY id LIMIT ?`)
+      .all(...patterns, limit)
+      .map((row) => row.title)
+  }
+  const sorted = (titles: string[]) => [...titles].sort()
+
+  const TITLES = [
+    'NFC版 小米手环',
+    'nfc 华为 手环',
+    'ÉCLAT 香水 éclat',
+    '100%纯棉 T恤',
+    'A_B款 数据线',
+    '全角\u3000空格 毛巾',
+    '反斜杠\\路径 贴纸',
+    '👍点赞 手机壳',
+    '米',
+    '',
+  ]
+  const KEYWORDS = ['nf', 'NF', 'C', 'É', 'é', '%', '0%', '_', 'A_', '\\', '\\路', '👍', '👍点', '米', '手 环', '壳 NF', '角空', '无货', 'x']
+
+  it('answers every one- and two-character keyword as a LIKE over the titles does', () => {
+    repos.goods.insertMany(TITLES.map((title) => goods({ title })))
+    for (const keyword of KEYWORDS) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])
+  })
+
+  it('follows titles that change or goods that go', () => {
+    repos.goods.insertMany(TITLES.map((title) => goods({ title })))
+    db.prepare("UPDATE goods SET title = 'Mi 米家 台灯' WHERE title = 'NFC版 小米手环'").run()
+    db.prepare("DELETE FROM goods WHERE title = 'nfc 华为 手环'").run()
+    for (const keyword of ['nf', '米', '台', 'mi', '华']) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])
+  })
+
+  it('fills the substring table of a database that held goods before the table existed', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-goods-'))
+    try {
+      const file = join(dir, 'old.db')
+      const old = new Database(file)
+      old.exec(migrations[0])
+      old.pragma('user_version = 1')
+      old
+        .prepare(
+          `INSERT INTO goods (num_iid, title, picture_label, picture_hue, user_type, seller_name, zk_final_price, tk_rate)
+           VALUES (?, ?, '测试', 10, 1, '测试店', '9.90', '5')`,
+        )
+        .run('1', 'Anker 数据线 1米')
+      old.close()
+
+      db.close()
+      db = openDatabase(file)
+      repos = createRepositories(db)
+      expect(['线', 'an', '1米', 'k 线'].map((keyword) => titlesFor(keyword))).toEqual(Array(4).fill(['Anker 数据线 1米']))
+      expect(titlesFor('据 无')).toEqual([])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

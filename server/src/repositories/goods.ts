@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
-import { ftsPhrase, isTrigramTerm, likeContains, splitTerms } from './search-terms'
+import { characterCount, ftsPhrase, isTrigramTerm, likeContains, splitTerms } from './search-terms'
 
 export interface GoodsRow {
   id: number
@@ -71,8 +71,10 @@ export function createGoodsRepository(db: Db) {
        @good_type, @sales, @stored, @highlighted)`,
   )
   // One statement per shape of query (with or without trigram phrases, number of short terms), prepared on first
-  // use. Ids follow the catalogue's popularity (see insertMany), so both shapes walk their rows in id order and stop
-  // at the limit instead of ranking every match.
+  // use. Ids follow the catalogue's popularity (see insertMany), so every shape walks its rows in id order and stops
+  // at the limit instead of ranking every match. Without a trigram phrase the substring table of the titles drives
+  // the query: its key (gram, good_id) hands out the goods of one short term in id order, so a rare or unknown
+  // short keyword costs a few index steps instead of a LIKE over every title.
   const searches = new Map<string, Statement<unknown[], ListingValues>>()
 
   function searchStatement(withPhrases: boolean, shortTerms: number): Statement<unknown[], ListingValues> {
@@ -80,6 +82,10 @@ export function createGoodsRepository(db: Db) {
     let statement = searches.get(key)
     if (!statement) {
       const likes = Array.from({ length: shortTerms }, () => "g.title LIKE ? ESCAPE '\\'")
+      const alsoHolds = Array.from(
+        { length: shortTerms - 1 },
+        () => ' AND EXISTS (SELECT 1 FROM goods_grams t WHERE t.gram = lower(?) AND t.good_id = s.good_id)',
+      )
       statement = (
         withPhrases
           ? db.prepare<unknown[], ListingValues>(
@@ -88,7 +94,9 @@ export function createGoodsRepository(db: Db) {
                ORDER BY goods_fts.rowid LIMIT ?`,
             )
           : db.prepare<unknown[], ListingValues>(
-              `SELECT ${LISTING_SELECT} FROM goods g WHERE ${likes.join(' AND ')} ORDER BY g.id LIMIT ?`,
+              `SELECT ${LISTING_SELECT} FROM goods_grams s CROSS JOIN goods g ON g.id = s.good_id
+               WHERE s.gram = lower(?)${alsoHolds.join('')}
+               ORDER BY s.good_id LIMIT ?`,
             )
       ).raw(true)
       searches.set(key, statement)
@@ -128,12 +136,13 @@ export function createGoodsRepository(db: Db) {
       const terms = splitTerms(keyword)
       if (terms.length === 0) return { rows: popular.all(Math.min(limit, POPULAR_LIMIT)).map(listing), terms }
       const phrases = terms.filter(isTrigramTerm)
-      const shortTerms = terms.filter((term) => !isTrigramTerm(term)).map(likeContains)
+      const shortTerms = terms.filter((term) => !isTrigramTerm(term))
       const statement = searchStatement(phrases.length > 0, shortTerms.length)
       const values =
         phrases.length > 0
-          ? statement.all(phrases.map(ftsPhrase).join(' AND '), ...shortTerms, limit)
-          : statement.all(...shortTerms, limit)
+          ? statement.all(phrases.map(ftsPhrase).join(' AND '), ...shortTerms.map(likeContains), limit)
+          : // Two characters are rarer than one: the longest term drives, the others are looked up per goods item.
+            statement.all(...[...shortTerms].sort((a, b) => characterCount(b) - characterCount(a)), limit)
       return { rows: bestMatchesFirst(values.map(listing), terms), terms }
     },
   }

@@ -23,8 +23,8 @@ export interface DemoMemberSettings {
 }
 
 /**
- * Runs at every start: creates the demo member when missing, and brings its password back to the configured one,
- * so that the demo login named in the settings always works.
+ * Runs at every start: creates the demo member when missing, brings its password back to the configured one and
+ * seeds its points summary when it has none, so that the demo login named in the settings always shows figures.
  */
 export async function ensureDemoMember(repos: Repositories, settings: DemoMemberSettings): Promise<void> {
   const digest = clientPasswordDigest(settings.password)
@@ -33,6 +33,8 @@ export async function ensureDemoMember(repos: Repositories, settings: DemoMember
     if (!(await verifyPasswordDigest(digest, existing.password_hash))) {
       repos.members.setPasswordHash(existing.id, await hashPasswordDigest(digest))
     }
+    // A number that registered itself before it was named the demo member has no figures yet.
+    if (!repos.points.summary(existing.id)) repos.points.set(existing.id, DEMO_POINTS)
     return
   }
   const member = repos.members.create({

@@ -68,6 +68,11 @@ export function createBackToTop(
   }
 }
 
+/** The back-to-top button of a list screen; `height` is the scrolled distance past which it shows. */
+export function initScrollTopDom(ctx: Pick<ScreenContext, 'win' | 'clock' | 'runtime'>, height?: number): BackToTop {
+  return createBackToTop(ctx, { height })
+}
+
 /** Jumps the screen's page and list to the top without animation. */
 export function scrollToTop(ctx: Pick<ScreenContext, 'win'>): void {
   ctx.win.scrollToTop(0)

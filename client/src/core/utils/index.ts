@@ -5,6 +5,7 @@ export { formatTime } from './format-time'
 export { disposeHint, createHintState, hintParts, HINT_EMPTY, HINT_FAILED, type HintState } from './list-hint'
 export {
   createBackToTop,
+  initScrollTopDom,
   backToTopThreshold,
   scrollDistance,
   isBackToTopVisible,

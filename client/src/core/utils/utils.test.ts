@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../testing'
 import {
   backToTopThreshold,
-  createBackToTop,
   createHintState,
   disposeHint,
   formatTime,
   hintLogin,
   hintParts,
+  initScrollTopDom,
   isMobile,
   isNumber,
   isNumberOrLetter,
@@ -233,7 +233,7 @@ describe('back-to-top button', () => {
     const { tp, ctx } = createTestContext({ os })
     const scrolls: number[] = []
     ctx.win.onScrollToTop((ms) => void scrolls.push(ms))
-    const button = createBackToTop(ctx, { height: 400 })
+    const button = initScrollTopDom(ctx, 400)
 
     button.onScroll({ pageOffset: 400, listOffsetY: -400 })
     expect(button.state.visible).toBe(false)

@@ -1,5 +1,5 @@
 // Login, registration and the reset of a forgotten password.
-import { consumeCheckCode, issueCheckCode } from '../../account/check-codes'
+import { consumeCheckCode, issueCheckCode, type ConsumeOutcome } from '../../account/check-codes'
 import { isMobile, newMemberNickname } from '../../account/rules'
 import { startSession } from '../../account/sessions'
 import type { CodePurpose } from '../../repositories/check-codes'
@@ -20,9 +20,12 @@ export const MSG_BAD_PASSWORD = '密码格式不正确'
 export const MSG_MOBILE_TAKEN = '该手机号已注册'
 export const MSG_MOBILE_UNKNOWN = '该手机号未注册'
 export const MSG_TOO_SOON = '验证码发送过于频繁，请60秒后再试'
-export const MSG_BAD_CODE = '验证码错误或已过期'
+export const MSG_BAD_CODE = '验证码错误'
+export const MSG_STALE_CODE = '验证码已失效，请重新获取'
 export const MSG_BAD_CODE_TYPE = '验证码类型不正确'
 export const MSG_SMS_FAILED = '验证码发送失败，请稍后再试'
+
+const CODE_REFUSALS: Record<Exclude<ConsumeOutcome, 'accepted'>, string> = { wrong: MSG_BAD_CODE, stale: MSG_STALE_CODE }
 
 const CODE_PURPOSES: Record<string, CodePurpose> = { register: 'register', forget: 'forget' }
 
@@ -67,7 +70,8 @@ export const register = publicAction(async ({ fields, services, now }) => {
   // Checked again inside the transaction: another registration may have finished while the hash was computed.
   return services.transaction(() => {
     if (repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_TAKEN)
-    if (!consumeCheckCode(repos, { mobile, purpose: 'register', code, now })) return fail(MSG_BAD_CODE)
+    const checked = consumeCheckCode(repos, { mobile, purpose: 'register', code, now })
+    if (checked !== 'accepted') return fail(CODE_REFUSALS[checked])
     repos.members.create({ mobile, passwordHash, nickName: newMemberNickname(mobile), createdAt: now })
     return ok({}, '注册成功')
   })
@@ -86,7 +90,8 @@ export const resetPassword = publicAction(async ({ fields, services, now }) => {
   return services.transaction(() => {
     const member = repos.members.findByMobile(mobile)
     if (!member) return fail(MSG_MOBILE_UNKNOWN)
-    if (!consumeCheckCode(repos, { mobile, purpose: 'forget', code, now })) return fail(MSG_BAD_CODE)
+    const checked = consumeCheckCode(repos, { mobile, purpose: 'forget', code, now })
+    if (checked !== 'accepted') return fail(CODE_REFUSALS[checked])
     repos.members.setPasswordHash(member.id, passwordHash)
     repos.sessions.end(member.id)
     return ok({}, '密码已重置')
