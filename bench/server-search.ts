@@ -12,8 +12,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200)
 const WARMUP = 20
 const TARGET_MEDIAN_MS = 2
 
-// Common and rare words, short (LIKE) and long (trigram) ones, several terms, and keywords that match nothing. A short
-// keyword that is rare or missing has to read the whole table: those two rows show the worst case.
+// Common and rare words, short (substring table) and long (trigram) ones, several terms, and keywords that match
+// nothing. Rare or missing short keywords are where a LIKE scan reads the whole table; two short terms that seldom
+// meet show the cost of looking the second one up per goods item.
 const KEYWORDS = [
   '保温杯',
   '小米 充电宝',
@@ -23,6 +24,7 @@ const KEYWORDS = [
   '壳',
   '橘朵',
   '无货',
+  '华为 壳',
   '机械键盘 RGB背光',
   '100%纯棉',
   '20000毫安 PD快充',

@@ -1,8 +1,10 @@
 // Schema migrations, applied in order; `PRAGMA user_version` records how many have run.
 // Keywords of one or two characters are too short for the trigram index. They are served from a table of the
 // distinct one- and two-character substrings of every title: ASCII letters folded to lower case as LIKE folds them,
-// substrings holding whitespace left out (keywords are split at whitespace, so no term holds any).
-const WHITESPACE = "char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)"
+// substrings holding whitespace left out (keywords are split at whitespace, so no term holds any). The goods
+// repository indexes the goods it inserts in one sorted pass (indexTitlesSql); the triggers follow later changes.
+const WHITESPACE =
+  'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)'
 
 /** The distinct short substrings of one title, as a subquery with the column `gram`. */
 function gramsOf(title: string): string {
@@ -11,6 +13,20 @@ function gramsOf(title: string): string {
       SELECT substr(lower(${title}), i, 1) AS gram FROM at
       UNION SELECT substr(lower(${title}), i, 2) FROM at WHERE i < length(${title})
     ) WHERE trim(gram, ${WHITESPACE}) = gram`
+}
+
+/** Adds the short substrings of the titles of the goods that `condition` selects (a condition on `id`). */
+export function indexTitlesSql(condition: string): string {
+  return `INSERT OR IGNORE INTO goods_grams (gram, good_id)
+    WITH RECURSIVE
+      titles(id, title, size) AS MATERIALIZED (SELECT id, lower(title), length(title) FROM goods WHERE ${condition}),
+      at(i) AS MATERIALIZED (SELECT 1 UNION ALL SELECT i + 1 FROM at WHERE i < (SELECT max(size) FROM titles))
+    SELECT gram, id FROM (
+      SELECT substr(titles.title, at.i, 1) AS gram, titles.id AS id FROM titles JOIN at ON at.i <= titles.size
+      UNION ALL SELECT substr(titles.title, at.i, 2), titles.id FROM titles JOIN at ON at.i < titles.size
+    )
+    WHERE trim(gram, ${WHITESPACE}) = gram
+    ORDER BY gram, id`
 }
 
 export const migrations: readonly string[] = [
@@ -107,9 +123,6 @@ export const migrations: readonly string[] = [
     good_id INTEGER NOT NULL,
     PRIMARY KEY (gram, good_id)
   ) WITHOUT ROWID;
-  CREATE TRIGGER goods_grams_insert AFTER INSERT ON goods BEGIN
-    INSERT OR IGNORE INTO goods_grams (gram, good_id) SELECT gram, new.id FROM (${gramsOf('new.title')});
-  END;
   CREATE TRIGGER goods_grams_delete AFTER DELETE ON goods BEGIN
     DELETE FROM goods_grams WHERE good_id = old.id AND gram IN (${gramsOf('old.title')});
   END;
@@ -118,14 +131,10 @@ export const migrations: readonly string[] = [
     INSERT OR IGNORE INTO goods_grams (gram, good_id) SELECT gram, new.id FROM (${gramsOf('new.title')});
   END;
   -- Goods stored before this table existed.
-  INSERT OR IGNORE INTO goods_grams (gram, good_id)
-    WITH RECURSIVE at(id, title, i) AS (
-      SELECT id, lower(title), 1 FROM goods WHERE length(title) > 0
-      UNION ALL SELECT id, title, i + 1 FROM at WHERE i < length(title)
-    )
-    SELECT gram, id FROM (
-      SELECT substr(title, i, 1) AS gram, id FROM at
-      UNION ALL SELECT substr(title, i, 2), id FROM at WHERE i < length(title)
-    ) WHERE trim(gram, ${WHITESPACE}) = gram;
+  ${indexTitlesSql('id > 0')};
+  `,
+  // Databases made while inserted goods were indexed row by row by a trigger: the repository's single pass now does it.
+  `
+  DROP TRIGGER IF EXISTS goods_grams_insert;
   `,
 ]

@@ -159,8 +159,9 @@ describe('short keywords', () => {
     for (const keyword of KEYWORDS) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])
   })
 
-  it('follows titles that change or goods that go', () => {
+  it('follows goods added later, titles that change and goods that go', () => {
     repos.goods.insertMany(TITLES.map((title) => goods({ title })))
+    repos.goods.insertMany([goods({ title: '华为 Mate 台灯' })])
     db.prepare("UPDATE goods SET title = 'Mi 米家 台灯' WHERE title = 'NFC版 小米手环'").run()
     db.prepare("DELETE FROM goods WHERE title = 'nfc 华为 手环'").run()
     for (const keyword of ['nf', '米', '台', 'mi', '华']) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])

@@ -1,5 +1,6 @@
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
+import { indexTitlesSql } from '../schema'
 import { characterCount, ftsPhrase, isTrigramTerm, likeContains, splitTerms } from './search-terms'
 
 export interface GoodsRow {
@@ -64,6 +65,8 @@ export function createGoodsRepository(db: Db) {
     .raw(true)
   const markStored = db.prepare<[number]>('UPDATE goods SET stored = 1 WHERE id = ?')
   const counting = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods')
+  const lastId = db.prepare<[], { id: number }>('SELECT coalesce(max(id), 0) AS id FROM goods')
+  const indexTitles = db.prepare<[number]>(indexTitlesSql('id > ?'))
   const insert = db.prepare<NewGoods>(
     `INSERT INTO goods (num_iid, title, picture_label, picture_hue, user_type, seller_name, zk_final_price, tk_rate,
        good_type, sales, stored, highlighted)
@@ -125,7 +128,10 @@ export function createGoodsRepository(db: Db) {
     /** Rows are stored in the order given: the catalogue comes most popular first, which makes id order popularity. */
     insertMany(rows: Iterable<NewGoods>): void {
       db.transaction(() => {
+        const after = lastId.get()!.id
         for (const row of rows) insert.run(row)
+        // One sorted pass over the new titles costs a fraction of indexing them row by row.
+        indexTitles.run(after)
       })()
     },
     /**

@@ -106,6 +106,24 @@ describe('search and history', () => {
     expect(tp.windows.find('login')).not.toBeNull()
   })
 
+  it('a reply that arrives after a newer search was sent leaves the newer list in place', async () => {
+    const { tp, main } = await openHome()
+    let answerEmptyTitle = (_reply: ScriptedReply) => {}
+    tp.server.on('searchGoodByTitle', (fields) =>
+      fields.title === ''
+        ? new Promise<ScriptedReply>((resolve) => (answerEmptyTitle = resolve))
+        : { status: 1, data: [goods({ good_id: '18', title: '华为手环' })] },
+    )
+    main.setKeyword('手')
+    main.setKeyword('')
+    main.setKeyword('华为手环')
+    await main.search()
+    answerEmptyTitle({ status: 1, data: [goods(), goods({ good_id: '19' })] })
+    await tp.clock.flush()
+    expect(main.goods.map((record) => record.good_id)).toEqual(['18'])
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
   it('the same keyword searched twice keeps one entry, in its old place', async () => {
     const { tp, main } = await openHome({ history: ['耳机', '手环', '杯子'] })
     for (let i = 0; i < 2; i++) {

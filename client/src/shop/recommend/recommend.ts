@@ -63,11 +63,16 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     main.loggedIn = user.getIsLogined() === 'true'
   }
 
+  /** Numbers the loads: a reply that arrives after a newer load was sent no longer matches the box. */
+  let loads = 0
+
   async function loadList(): Promise<Settlement> {
     const waiting = dialogs.showWaiting(WAITING_TEXT)
+    const load = ++loads
     let settlement: Settlement = 'failure'
     try {
       settlement = await gateway.postJSON('searchGoodByTitle', { title: main.keyword }, (ok, data) => {
+        if (load !== loads) return
         if (ok) setGoods(Array.isArray(data) ? data.filter(isGoodsRecord) : [])
         else dialogs.toast(String(data))
       })
