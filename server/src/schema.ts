@@ -133,8 +133,4 @@ export const migrations: readonly string[] = [
   -- Goods stored before this table existed.
   ${indexTitlesSql('id > 0')};
   `,
-  // Databases made while inserted goods were indexed row by row by a trigger: the repository's single pass now does it.
-  `
-  DROP TRIGGER IF EXISTS goods_grams_insert;
-  `,
 ]
