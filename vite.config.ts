@@ -38,13 +38,28 @@ function contentSecurityPolicy(env: Record<string, string>): Plugin {
   }
 }
 
+// Vant's icon font names a copy on a public CDN as the fallback of its embedded one: the page loads no font from
+// elsewhere (the policy above would refuse it and report a violation on every start).
+function withoutRemoteFonts(): Plugin {
+  const remoteFallback = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g
+  return {
+    name: 'tavrel-local-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id.split('?')[0])) return null
+      const stripped = code.replace(remoteFallback, '')
+      return stripped === code ? null : { code: stripped, map: null }
+    },
+  }
+}
+
 // The client is served by the local API server at `/`; the API lives at `/api/` on the same origin.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, 'client', 'VITE_'), ...process.env } as Record<string, string>
   return {
     root: 'client',
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), contentSecurityPolicy(env)],
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), withoutRemoteFonts(), contentSecurityPolicy(env)],
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
     server: {
       proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/promo': 'http://localhost:8080' },

@@ -22,6 +22,8 @@ export interface Stack {
   outboxFile: string
   /** The fresh data folder of this stack (database, outbox). */
   dataDir: string
+  /** Process id of the server (the head of its process group). */
+  pid: number
   /** Everything the server printed so far. */
   output(): string
   stop(): Promise<void>
@@ -153,7 +155,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     throw error
   })
 
-  return { baseUrl, outboxFile, dataDir, output: () => output, stop }
+  return { baseUrl, outboxFile, dataDir, pid: child.pid!, output: () => output, stop }
 }
 
 /** Chromium's executable: CHROMIUM_PATH, or `chromium` on PATH. */

@@ -205,6 +205,20 @@ describe('list rows', () => {
     await main.start()
     expect(main.loggedIn).toBe(shown)
   })
+
+  it('a login made on another tab shows the share buttons once the home tab is chosen again', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'elsewhere' })
+    const header = tp.windows.open({ id: '/recommend-header', screen: 'recommend-header' })!
+    const win = tp.windows.open({ id: 'recommend', screen: 'recommend', parentId: '/recommend-header' })!
+    tp.store.set(KEY_USER_IS_LOGINED, 'false')
+    tp.server.on('searchGoodByTitle', { status: 1, data: [goods()] })
+    const main = createRecommend({ ...ctx, win })
+    await main.start()
+    header.hide()
+    tp.store.set(KEY_USER_IS_LOGINED, 'true')
+    header.show()
+    expect(main.loggedIn).toBe(true)
+  })
 })
 
 describe('buying', () => {

@@ -162,6 +162,8 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     // The login screen answers here after a login that the share button asked for.
     win.on('refurbish', readLoginState)
     windows.onResume(readLoginState)
+    // A login on the points tab answers only there; the tab's header is shown again whenever the tab is chosen.
+    win.parent?.on('show', readLoginState)
     onExpired(await loadList())
   }
 
