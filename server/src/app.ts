@@ -14,6 +14,7 @@ import { fail, MSG_BAD_REQUEST, MSG_SERVER_ERROR } from './api/envelope'
 import type { Fields } from './api/fields'
 import { createRepositories, openDatabase } from './db'
 import { avatarRoutes } from './avatar-routes'
+import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { seedDatabase } from './seed'
 import { createOutboxSender, type SmsSender } from './sms/outbox'
@@ -125,6 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await app.register(avatarRoutes)
+  await app.register(faqPage)
   // Goods pictures under /img/ and the promotion landing pages.
   await app.register(goodsRoutes, { services })
 
