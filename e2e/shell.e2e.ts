@@ -65,6 +65,22 @@ describe('start-up', () => {
     // The start-up waiting indicator goes away by itself.
     await page.locator('#splash').waitFor({ state: 'detached' })
   })
+
+  it('starts without console errors and fetches nothing from other hosts', async () => {
+    const fresh = await phone.context.newPage()
+    const problems: string[] = []
+    fresh.on('console', (message) => {
+      if (message.type() === 'error') problems.push(message.text())
+    })
+    fresh.on('pageerror', (error) => problems.push(error.message))
+    fresh.on('request', (request) => {
+      if (!request.url().startsWith(stack.baseUrl) && !request.url().startsWith('data:')) problems.push(request.url())
+    })
+    await fresh.goto(stack.baseUrl)
+    await fresh.locator('#splash').waitFor({ state: 'detached' })
+    await fresh.locator('[data-window="recommend"] [data-test="goods-row"]').first().waitFor({ state: 'visible' })
+    expect(problems).toEqual([])
+  })
 })
 
 describe('tab switching', () => {

@@ -34,12 +34,19 @@ afterEach(() => {
 })
 
 const offline = () => Promise.reject(new Error('chunk failed to load'))
+/** A screen whose first load fails (the phone was offline) and whose later loads succeed. */
+let flakyLoads = 0
+const flaky = async () => {
+  if (flakyLoads++ === 0) throw new Error('chunk failed to load')
+  return { default: Counter }
+}
 
 function mountLayer(options: { interceptBack?: () => boolean } = {}): Fixture {
   const logLines: string[] = []
   const { clock, control } = createControlledClock()
   const layer = createBrowserWindows({
-    resolveScreen: (name) => (name === 'missing' ? null : name === 'broken' ? offline : async () => ({ default: Counter })),
+    resolveScreen: (name) =>
+      name === 'missing' ? null : name === 'broken' ? offline : name === 'flaky' ? flaky : async () => ({ default: Counter }),
     log: { info: (...p) => void logLines.push(p.join(' ')), warn: (...p) => void logLines.push(p.join(' ')) },
     clock,
     ...options,
@@ -123,6 +130,20 @@ describe('browser window layer', () => {
     expect(f.box('broken')?.textContent).toBe('页面加载失败')
     expect(f.logLines.some((line) => line.includes('"broken" could not be loaded'))).toBe(true)
     expect(ready).toBe(false)
+  })
+
+  it('loads a screen that failed once again when the failure text is tapped', async () => {
+    flakyLoads = 0
+    const f = mountLayer()
+    const win = f.layer.manager.open({ id: 'flaky', screen: 'flaky', animation: 'none' })
+    let ready = false
+    win?.onReady(() => (ready = true))
+    await f.settle()
+    expect(f.box('flaky')?.textContent).toBe('页面加载失败')
+    f.box('flaky')?.querySelector<HTMLElement>('.tavrel-window__failed')?.click()
+    await f.settle()
+    expect(f.box('flaky')?.querySelector('.counter')?.textContent).toBe('flaky:0')
+    expect(ready).toBe(true)
   })
 
   it('draws a title bar whose back arrow acts like the back key of its window', async () => {

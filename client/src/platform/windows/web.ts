@@ -408,15 +408,22 @@ export function createBrowserWindows({
       const boxRef = ref<HTMLElement | null>(null)
       const bodyRef = ref<HTMLElement | null>(null)
 
-      loadScreen(record.options.screen).then(
-        (component) => {
-          screen.value = component
-        },
-        (error) => {
-          failed.value = true
-          log.warn(`window layer: screen "${record.options.screen}" could not be loaded:`, error)
-        },
-      )
+      function load(retry = false): void {
+        failed.value = false
+        loadScreen(record.options.screen).then(
+          (component) => {
+            screen.value = component
+          },
+          (error) => {
+            failed.value = true
+            log.warn(`window layer: screen "${record.options.screen}" could not be loaded:`, error)
+            // The browser remembers a failed module fetch and never fetches it again: once the phone is online,
+            // only a fresh start of the page (the session is kept) loads the screen.
+            if (retry && window && window.navigator.onLine !== false) window.location.reload()
+          },
+        )
+      }
+      load()
 
       onMounted(() => {
         record.box = boxRef.value
@@ -452,7 +459,8 @@ export function createBrowserWindows({
       }
 
       function content(): VNode | string | null {
-        if (failed.value) return h('div', { class: 'tavrel-window__failed' }, LOAD_FAILED_TEXT)
+        // A tap tries again: the load may have failed only because the phone was offline for a moment.
+        if (failed.value) return h('div', { class: 'tavrel-window__failed', role: 'button', onClick: () => load(true) }, LOAD_FAILED_TEXT)
         if (!screen.value) return null
         return h(screen.value, { onVnodeMounted: () => markReady(record) })
       }
