@@ -34,7 +34,7 @@ export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
   const state = reactive<ForgotPwdState>({ mobile: '', password: '', code: '', sent: false, busy: false })
   const countdown = createCountdown(ctx.clock)
   const codeLabel = computed(() => {
-    if (countdown.counting.value) return `重新获取(${countdown.remaining})`
+    if (countdown.counting.value) return `${countdown.remaining}s后重新获取`
     return state.sent ? '重新获取' : '获取验证码'
   })
 

@@ -226,7 +226,7 @@ describe('password reset', () => {
     expect(main.codeLabel.value).toBe('获取验证码')
     await main.getCode()
     expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([['getRegisterCode', { mobile: MOBILE, type: 'forget' }]])
-    expect(main.codeLabel.value).toBe('重新获取(60)')
+    expect(main.codeLabel.value).toBe('60s后重新获取')
     await main.getCode()
     expect(tp.server.requests).toHaveLength(1)
     await tp.clock.advance(60_000)
