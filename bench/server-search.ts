@@ -1,5 +1,6 @@
 // Search over a large generated catalogue: median and 95th percentile per keyword, against a plain LIKE scan of the
-// same titles in the same run. Prints figures only; timing never fails the run.
+// same titles in the same run, and the same figures for copied share titles, which are mostly found by their pieces.
+// Prints figures only; timing never fails the run.
 import { performance } from 'node:perf_hooks'
 import { createRepositories, openDatabase } from '../server/src/db'
 import type { ApiServices } from '../server/src/api/context'
@@ -15,6 +16,17 @@ const TARGET_MEDIAN_MS = 2
 // Common and rare words, short (substring table) and long (trigram) ones, several terms, and keywords that match
 // nothing. Rare or missing short keywords are where a LIKE scan reads the whole table; two short terms that seldom
 // meet show the cost of looking the second one up per goods item.
+// Share titles as members copy them: no title holds them whole, so the list fills up with the goods that hold most of
+// their pieces.
+const SHARE_TITLES = [
+  '小米 Redmi Note 13 5G手机',
+  '【2026新款】夏季纯棉短袖T恤男宽松潮牌',
+  '苹果iPhone15手机壳透明防摔磁吸超薄镜头全包',
+  'Apple/苹果 iPhone 15 Pro Max 256GB 全网通5G手机 官方正品',
+  '倍思氮化镓充电器65W快充头多口适用苹果华为小米笔记本',
+  '法式碎花连衣裙女夏季2026新款收腰显瘦气质小个子长裙',
+]
+
 const KEYWORDS = [
   '保温杯',
   '小米 充电宝',
@@ -83,8 +95,8 @@ console.log(`\nmilliseconds per query, ${ROUNDS} rounds each`)
 console.log(`${'keyword'.padEnd(22)}  rows   median      p95   action  LIKE med   ratio  target`)
 const misses: string[] = []
 for (const keyword of KEYWORDS) {
-  const rows = repos.goods.search(keyword).rows.length
-  const search = measure(() => repos.goods.search(keyword))
+  const rows = repos.goods.searchRelated(keyword).rows.length
+  const search = measure(() => repos.goods.searchRelated(keyword))
   const served = measure(() => action(keyword))
   const scan = measure(() => likeScan(keyword))
   const label = keyword === '' ? '(empty: default list)' : keyword
@@ -102,4 +114,16 @@ console.log(
     ? `target met by all ${KEYWORDS.length} queries`
     : `target met by ${KEYWORDS.length - misses.length} of ${KEYWORDS.length} queries; missed by: ${misses.join(', ')}`,
 )
+
+console.log(`\nshare titles, ${ROUNDS} rounds each (whole = rows holding every term; the rest hold pieces)`)
+console.log(`${'share title'.padEnd(58)}  rows whole   median      p95   action`)
+for (const keyword of SHARE_TITLES) {
+  const { rows, whole } = repos.goods.searchRelated(keyword)
+  const search = measure(() => repos.goods.searchRelated(keyword))
+  const served = measure(() => action(keyword))
+  console.log(
+    `${keyword}${' '.repeat(Math.max(1, 58 - width(keyword)))}  ${String(rows.length).padStart(4)} ${String(whole).padStart(5)} ` +
+      `${fmt(search.median)} ${fmt(search.p95)} ${fmt(served.median)}`,
+  )
+}
 db.close()

@@ -75,6 +75,12 @@ describe('searchGoodByTitle', () => {
     expect((reply.data as GoodsRecord[]).map((item) => item.num_iid)).toEqual(['800000004'])
   })
 
+  it('finds the goods that hold parts of a copied title, best first, with the parts marked', async () => {
+    const found = await search('【华为FreeBuds降噪耳机】')
+    expect(found.map((item) => item.num_iid)).toEqual(['800000001', '800000002', '800000003'])
+    expect(found[0].title).toBe('<span class=H>华为</span> <span class=H>降噪耳机</span> <span class=H>FreeBuds</span>')
+  })
+
   it('lists goods for an empty title', async () => {
     expect((await search('')).map((item) => item.num_iid)).toEqual(['800000001', '800000002', '800000003', '800000004'])
   })

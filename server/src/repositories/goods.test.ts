@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createRepositories, openDatabase, type Db } from '../db'
 import { migrations } from '../schema'
 import { POPULAR_LIMIT, type NewGoods } from './goods'
+import { keywordPieces } from './search-terms'
 
 let sequence = 0
 function goods(fields: Partial<NewGoods> & { title: string }): NewGoods {
@@ -114,6 +115,65 @@ describe('search order and size', () => {
     expect(titles).toHaveLength(POPULAR_LIMIT)
     expect(titles[0]).toBe('热销 商品0')
     expect(titles).not.toContain('冷门 商品')
+  })
+})
+
+describe('related goods for a copied share title', () => {
+  // In popularity order; the last two columns of each row are what a share title below should find in it.
+  const TITLES = [
+    '小米 充电宝 20000毫安',
+    '华为 Mate 60 Pro 手机 12+512GB',
+    '小米 Redmi K70 5G手机 16+512GB',
+    '小米 Redmi Note 13 Pro 5G手机 8+256GB',
+    '森马 圆领T恤 夏季 宽松',
+    '优衣库 纯棉短袖T恤 夏季 宽松 潮牌 2026新款',
+    '小米 Redmi Note 13 5G手机 12+256GB',
+    '罗技 机械键盘 青轴',
+    '罗莱 床上四件套 100%纯棉',
+  ]
+  beforeEach(() => repos.goods.insertMany(TITLES.map((title) => goods({ title }))))
+
+  const related = (keyword: string, limit?: number) => {
+    const { rows, whole } = repos.goods.searchRelated(keyword, limit)
+    return { titles: rows.map((row) => row.title), whole }
+  }
+
+  it.each([
+    [
+      'whole matches first (as written before scattered), then the most terms, over popularity',
+      '小米 Redmi Note 13 5G手机',
+      ['小米 Redmi Note 13 5G手机 12+256GB', '小米 Redmi Note 13 Pro 5G手机 8+256GB', '小米 Redmi K70 5G手机 16+512GB', '小米 充电宝 20000毫安'],
+      2,
+    ],
+    [
+      'a title without spaces is found by its pieces, the title holding most of them first',
+      '【2026新款】夏季纯棉短袖T恤男宽松潮牌',
+      ['优衣库 纯棉短袖T恤 夏季 宽松 潮牌 2026新款', '森马 圆领T恤 夏季 宽松', '罗莱 床上四件套 100%纯棉'],
+      0,
+    ],
+    ['pieces of one or two characters alone', '罗莱 罗技', ['罗技 机械键盘 青轴', '罗莱 床上四件套 100%纯棉'], 0],
+    ['equal fits keep popularity order', '优衣库 森马', ['森马 圆领T恤 夏季 宽松', '优衣库 纯棉短袖T恤 夏季 宽松 潮牌 2026新款'], 0],
+    ['query operators and quotes stay text', 'NEAR(夏季 宽松) "纯棉"', ['优衣库 纯棉短袖T恤 夏季 宽松 潮牌 2026新款', '森马 圆领T恤 夏季 宽松', '罗莱 床上四件套 100%纯棉'], 0],
+    ['operators are no terms of their own', '耳机 OR 充电宝', ['小米 充电宝 20000毫安'], 0],
+    ['a keyword of one piece has no part to find', '蓝牙耳机', [], 0],
+    ['brackets alone find nothing', '【】', [], 0],
+  ])('%s: %s', (_case, keyword, titles, whole) => {
+    expect(related(keyword)).toEqual({ titles, whole })
+  })
+
+  it('fills up only what whole matches leave of the limit', () => {
+    const wholeMatches = ['小米 Redmi Note 13 5G手机 12+256GB', '小米 Redmi Note 13 Pro 5G手机 8+256GB']
+    expect(related('小米 Redmi Note 13 5G手机', 2)).toEqual({ titles: wholeMatches, whole: 2 })
+    expect(related('小米 Redmi Note 13 5G手机', 3)).toEqual({ titles: [...wholeMatches, '小米 Redmi K70 5G手机 16+512GB'], whole: 2 })
+  })
+
+  it.each([
+    ['brackets and quotes separate words; short words stay whole; ASCII letters fold', '【新款】T恤 "Redmi"', ['新款', 't恤', 'redmi']],
+    ['a long Chinese word is cut into overlapping pairs', '夏季纯棉短袖', ['夏季', '季纯', '纯棉', '棉短', '短袖']],
+    ['Latin letters and digits inside it stay whole', '2026新款T恤', ['2026', '6新', '新款', '款t', 't恤']],
+    ['a long Latin word stays whole, and repeats count once', 'FreeBuds5i freebuds5i', ['freebuds5i']],
+  ])('keyword pieces: %s', (_case, keyword, pieces) => {
+    expect(keywordPieces(keyword)).toEqual(pieces)
   })
 })
 

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
 import { indexTitlesSql } from '../schema'
-import { characterCount, ftsPhrase, isTrigramTerm, likeContains, splitTerms } from './search-terms'
+import { characterCount, ftsPhrase, isTrigramTerm, keywordPieces, likeContains, splitTerms } from './search-terms'
 
 export interface GoodsRow {
   id: number
@@ -30,6 +30,10 @@ export type GoodsListing = Pick<
 export interface SearchResult {
   rows: GoodsListing[]
   terms: string[]
+  /** How many of the first rows hold every term; the rows after them hold only some pieces of the keyword. */
+  whole: number
+  /** The pieces that the rows after the whole matches were found by (empty when no such rows were looked for). */
+  pieces: string[]
 }
 
 export const SEARCH_LIMIT = 100
@@ -107,6 +111,56 @@ export function createGoodsRepository(db: Db) {
     return statement
   }
 
+  // Goods that hold some pieces of the keyword, most pieces first, then popularity. Each piece hands out its holders
+  // (a trigram phrase, or a short piece from the substring table) and they are counted here: reading the ids as plain
+  // values and counting them in an array costs half of grouping them in the database.
+  const phraseHolders = db.prepare<[string], number>('SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?').pluck()
+  const gramHolders = db.prepare<[string], number>('SELECT good_id FROM goods_grams WHERE gram = lower(?)').pluck()
+  const listingById = db.prepare<[number], ListingValues>(`SELECT ${LISTING_SELECT} FROM goods g WHERE g.id = ?`).raw(true)
+
+  function mostPiecesHeld(pieces: readonly string[], limit: number): GoodsListing[] {
+    const counts = new Uint8Array(lastId.get()!.id + 1)
+    const held: number[] = []
+    for (const piece of pieces) {
+      const holders = isTrigramTerm(piece) ? phraseHolders.all(ftsPhrase(piece)) : gramHolders.all(piece)
+      for (const id of holders) if (counts[id]++ === 0) held.push(id)
+    }
+    // Ids by number of pieces held, each group in id order (popularity), until the limit is reached.
+    const byCount: number[][] = Array.from({ length: pieces.length + 1 }, () => [])
+    for (const id of held) byCount[counts[id]].push(id)
+    const chosen: number[] = []
+    for (let count = pieces.length; count > 0 && chosen.length < limit; count--) {
+      const group = byCount[count].sort((a, b) => a - b)
+      chosen.push(...group.slice(0, limit - chosen.length))
+    }
+    return chosen.flatMap((id) => {
+      const values = listingById.get(id)
+      return values ? [listing(values)] : []
+    })
+  }
+
+  /**
+   * The most popular goods whose titles hold every term of the keyword, best matches first; an empty keyword lists
+   * the most popular goods.
+   */
+  function search(keyword: string, limit = SEARCH_LIMIT): SearchResult {
+    const terms = splitTerms(keyword)
+    if (terms.length === 0) {
+      const rows = popular.all(Math.min(limit, POPULAR_LIMIT)).map(listing)
+      return { rows, terms, whole: rows.length, pieces: [] }
+    }
+    const phrases = terms.filter(isTrigramTerm)
+    const shortTerms = terms.filter((term) => !isTrigramTerm(term))
+    const statement = searchStatement(phrases.length > 0, shortTerms.length)
+    const values =
+      phrases.length > 0
+        ? statement.all(phrases.map(ftsPhrase).join(' AND '), ...shortTerms.map(likeContains), limit)
+        : // Two characters are rarer than one: the longest term drives, the others are looked up per goods item.
+          statement.all(...[...shortTerms].sort((a, b) => characterCount(b) - characterCount(a)), limit)
+    const rows = bestMatchesFirst(values.map(listing), terms)
+    return { rows, terms, whole: rows.length, pieces: [] }
+  }
+
   return {
     findById(id: number): GoodsRow | null {
       return byId.get(id) ?? null
@@ -134,22 +188,24 @@ export function createGoodsRepository(db: Db) {
         indexTitles.run(after)
       })()
     },
+    search,
     /**
-     * The most popular goods whose titles hold every term of the keyword, best matches first; an empty keyword lists
-     * the most popular goods.
+     * The goods that hold every term first, as `search` lists them; when they are fewer than the limit, the list is
+     * filled with the goods that hold the most pieces of the keyword, so that a long copied title still finds
+     * related goods.
      */
-    search(keyword: string, limit = SEARCH_LIMIT): SearchResult {
-      const terms = splitTerms(keyword)
-      if (terms.length === 0) return { rows: popular.all(Math.min(limit, POPULAR_LIMIT)).map(listing), terms }
-      const phrases = terms.filter(isTrigramTerm)
-      const shortTerms = terms.filter((term) => !isTrigramTerm(term))
-      const statement = searchStatement(phrases.length > 0, shortTerms.length)
-      const values =
-        phrases.length > 0
-          ? statement.all(phrases.map(ftsPhrase).join(' AND '), ...shortTerms.map(likeContains), limit)
-          : // Two characters are rarer than one: the longest term drives, the others are looked up per goods item.
-            statement.all(...[...shortTerms].sort((a, b) => characterCount(b) - characterCount(a)), limit)
-      return { rows: bestMatchesFirst(values.map(listing), terms), terms }
+    searchRelated(keyword: string, limit = SEARCH_LIMIT): SearchResult {
+      const found = search(keyword, limit)
+      if (found.terms.length === 0 || found.rows.length >= limit) return found
+      const pieces = keywordPieces(keyword)
+      // A single piece is the keyword itself: nothing holds part of it that did not hold it whole.
+      if (pieces.length < 2) return found
+      // Whole matches, already listed, hold every piece and come first here too: at most as many as were listed, so
+      // `limit` rows always leave enough others to fill up with.
+      const partly = mostPiecesHeld(pieces, limit)
+      const listed = new Set(found.rows.map((row) => row.id))
+      const more = partly.filter((row) => !listed.has(row.id)).slice(0, limit - found.rows.length)
+      return { ...found, rows: [...found.rows, ...more], pieces }
     },
   }
 }

@@ -7,6 +7,13 @@ export interface Category {
   /** Attribute groups: a title takes at most one word of a group; alternatives are separated by "|". */
   attributes: readonly string[]
   price: readonly [number, number]
+  /** Product lines of each brand, where a product belongs to one maker (phones); `products` then lists them all. */
+  lines?: Readonly<Record<string, readonly string[]>>
+}
+
+/** Brands, products and lines of a category whose products each belong to one brand. */
+function byBrand(lines: Readonly<Record<string, readonly string[]>>): Pick<Category, 'brands' | 'products' | 'lines'> {
+  return { brands: Object.keys(lines), products: Object.values(lines).flat(), lines }
 }
 
 export const categories: readonly Category[] = [
@@ -62,9 +69,83 @@ export const categories: readonly Category[] = [
     label: 'T恤',
     hue: 0,
     brands: ['优衣库', '森马', '海澜之家', '李宁', '安踏', '太平鸟'],
-    products: ['短袖T恤', '圆领T恤', '宽松T恤', '纯色打底衫'],
+    products: ['短袖T恤', '圆领T恤', '宽松T恤', '纯色打底衫', '纯棉短袖T恤', 'POLO衫'],
     attributes: ['100%纯棉', '男款|女款|情侣装', '夏季', '宽松', '透气', '大码', '潮牌'],
     price: [29, 199],
+  },
+  {
+    label: '手机',
+    hue: 220,
+    ...byBrand({
+      小米: ['Redmi Note 13 5G手机', 'Redmi Note 13 Pro 5G手机', 'Redmi K70 5G手机', '小米14 5G手机', 'Redmi 13C 手机'],
+      华为: ['Mate 60 Pro 手机', 'Mate 60 手机', 'nova 12 手机', 'Pura 70 手机', '畅享70 手机'],
+      荣耀: ['荣耀X50 5G手机', '荣耀90 5G手机', 'Magic6 5G手机', '荣耀Play8T 5G手机'],
+      OPPO: ['Reno11 5G手机', 'Find X7 5G手机', 'A2 5G手机', 'K12 5G手机'],
+      vivo: ['X100 5G手机', 'S18 5G手机', 'iQOO Neo9 5G手机', 'Y100 5G手机'],
+      苹果: ['iPhone 15 手机', 'iPhone 15 Pro 手机', 'iPhone 15 Pro Max 手机', 'iPhone 14 手机'],
+      一加: ['一加12 5G手机', '一加Ace 3 5G手机'],
+      realme: ['realme GT Neo6 5G手机', 'realme 12 Pro 5G手机'],
+    }),
+    attributes: [
+      '8+256GB|12+256GB|12+512GB|16+512GB|128GB|256GB',
+      '全网通',
+      '双卡双待',
+      '拍照手机|游戏手机',
+      '长续航|大电池',
+      '高刷屏|OLED屏|护眼屏',
+      '新品上市',
+      '国行正品',
+      '学生|老人',
+    ],
+    price: [699, 9999],
+  },
+  {
+    label: '充电器',
+    hue: 70,
+    brands: ['小米', '华为', '倍思', '绿联', 'Anker', '公牛'],
+    products: ['快充充电器', '氮化镓充电器', '充电头', '无线充电器', '车载充电器'],
+    attributes: ['20W|33W|65W|120W', '适用苹果|适用华为|适用小米', 'PD快充', 'Type-C口|双口|三口', '折叠插脚', '手机平板通用'],
+    price: [19.9, 299],
+  },
+  {
+    label: '手机膜',
+    hue: 140,
+    brands: ['闪魔', '图拉斯', '倍思', '绿联', '亿色'],
+    products: ['钢化膜', '手机膜', '防窥膜', '水凝膜'],
+    attributes: ['适用iPhone15|适用华为Mate60|适用小米14|适用vivo X100', '高清|防蓝光', '全屏覆盖', '防指纹', '2片装|3片装', '送贴膜神器'],
+    price: [9.9, 79],
+  },
+  {
+    label: '手机支架',
+    hue: 100,
+    brands: ['绿联', '倍思', '品胜', '图拉斯', '小米'],
+    products: ['手机支架', '桌面手机支架', '车载手机支架', '懒人支架', '自拍杆'],
+    attributes: ['可折叠', '360度旋转', '磁吸', '铝合金', '追剧直播', '导航', '平板通用'],
+    price: [9.9, 159],
+  },
+  {
+    label: '卫衣',
+    hue: 280,
+    brands: ['森马', '太平鸟', '李宁', '安踏', '美特斯邦威', '班尼路'],
+    products: ['连帽卫衣', '圆领卫衣', '加绒卫衣', '拉链开衫卫衣'],
+    attributes: ['男款|女款|情侣装', '春秋|秋冬', '宽松', '纯棉', '潮牌', '大码', '加厚'],
+    price: [59, 399],
+  },
+  {
+    label: '牛仔裤',
+    hue: 225,
+    brands: ['李维斯', '森马', '美特斯邦威', '海澜之家', '优衣库', '太平鸟'],
+    products: ['牛仔裤', '直筒牛仔裤', '阔腿牛仔裤', '修身牛仔裤'],
+    attributes: ['男款|女款', '宽松|修身', '高腰', '弹力', '春秋|夏季薄款', '九分|长裤', '百搭'],
+    price: [79, 699],
+  },
+  {
+    label: '连衣裙',
+    hue: 320,
+    brands: ['太平鸟', 'ONLY', '伊芙丽', '韩都衣舍', '茵曼'],
+    products: ['连衣裙', '碎花连衣裙', '法式连衣裙', '吊带裙', '衬衫裙'],
+    attributes: ['夏季|春秋', '显瘦', '收腰', '气质', '中长款|长款', '雪纺|纯棉', '小个子'],
+    price: [89, 799],
   },
   {
     label: '运动鞋',
@@ -192,6 +273,6 @@ export const categories: readonly Category[] = [
 export const taobaoShopPrefixes: readonly string[] = ['阿福的', '星辰', '小鹿', '橙子', '好运来', '悦享', '简单生活', '惠生活']
 export const taobaoShopKinds: readonly string[] = ['小店', '专营店', '好物社', '精品店', '优选', '杂货铺']
 
-export const titleSuffixes: readonly string[] = ['2024新款', '官方正品', '包邮', '爆款', '热卖', '限时特惠']
+export const titleSuffixes: readonly string[] = ['2026新款', '2025新款', '官方正品', '包邮', '爆款', '热卖', '限时特惠']
 
 export const commissionRates: readonly string[] = ['1.5', '3', '4.5', '5.5', '6', '8', '10', '12.5', '15', '20']

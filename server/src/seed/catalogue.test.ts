@@ -39,6 +39,18 @@ describe('generated catalogue', () => {
     }
   })
 
+  it('names a maker\'s own product lines only under that maker, for several makers', () => {
+    const lined = catalogue.filter((goods) => categories.find((entry) => entry.label === goods.picture_label)!.lines)
+    const makers = new Set<string>()
+    for (const goods of lined) {
+      const { lines } = categories.find((entry) => entry.label === goods.picture_label)!
+      const [brand, own] = Object.entries(lines!).find(([name]) => goods.title.startsWith(`${name} `))!
+      expect(own.some((line) => goods.title.startsWith(`${brand} ${line} `)), goods.title).toBe(true)
+      makers.add(brand)
+    }
+    expect(makers.size).toBeGreaterThanOrEqual(5)
+  })
+
   it('mixes Tmall and Taobao, stored and unstored, highlighted and plain goods', () => {
     const share = (pick: (goods: (typeof catalogue)[number]) => boolean) =>
       catalogue.filter(pick).length / catalogue.length

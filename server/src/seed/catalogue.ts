@@ -38,7 +38,7 @@ export function* generateCatalogue(count: number, seed = CATALOGUE_SEED): Genera
     yield {
       // The step between numbers is larger than the jitter, so the numbers stay unique.
       num_iid: String(FIRST_NUM_IID + i * 1013 + random.int(0, 999)),
-      title: title(random, brand, random.pick(category.products), category.attributes),
+      title: title(random, brand, random.pick(category.lines?.[brand] ?? category.products), category.attributes),
       picture_label: category.label,
       picture_hue: (category.hue + random.int(-12, 12) + 360) % 360,
       user_type: tmall ? 1 : 0,

@@ -18,8 +18,9 @@ const TAO_COMMAND_PATTERN = /￥([A-Za-z0-9]{4,64})(?=￥)/gu
 
 export const searchGoodByTitle = optionalMemberAction(({ fields, services, origin }) => {
   const keyword = [...text(fields, 'title').trim()].slice(0, MAX_KEYWORD_LENGTH).join('')
-  const { rows, terms } = services.repos.goods.search(keyword)
-  return ok(rows.map((row) => goodsRecord(row, origin, terms)))
+  const { rows, terms, pieces } = services.repos.goods.searchRelated(keyword)
+  const marked = [...terms, ...pieces]
+  return ok(rows.map((row) => goodsRecord(row, origin, marked)))
 })
 
 /** The goods number from `num_iid`, or else from the `id` query field of `good_url`. */
