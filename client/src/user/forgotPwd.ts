@@ -5,7 +5,7 @@ import type { ScreenContext } from '../core/context'
 import { checkCode, checkCredentials, checkMobile } from './credentials'
 import { createCountdown, type Countdown } from './countdown'
 import { passwordDigest } from './password-digest'
-import { failureMessage, MSG_CODE_NOT_SENT, sendWithWaiting } from './requests'
+import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from './requests'
 import { FORGOT_PWD_WINDOW, returnToLogin } from './account-windows'
 
 export const MSG_RESET_FAILED = '密码重置失败，请稍后再试！'
@@ -38,16 +38,6 @@ export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
     return state.sent ? '重新获取' : '获取验证码'
   })
 
-  async function run(task: () => Promise<void>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await task()
-    } finally {
-      state.busy = false
-    }
-  }
-
   function toLoginScreen(): void {
     state.password = ''
     countdown.stop()
@@ -56,25 +46,18 @@ export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
   ctx.win.onBack(toLoginScreen)
 
   const getCode = () =>
-    run(async () => {
+    whileBusy(state, async () => {
       if (countdown.counting.value) return
       const checked = checkMobile(state.mobile)
       if (!checked.ok) {
         ctx.dialogs.toast(checked.message)
         return
       }
-      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile: checked.value, type: 'forget' })
-      if (reply.kind !== 'success') {
-        ctx.dialogs.toast(failureMessage(reply, MSG_CODE_NOT_SENT))
-        return
-      }
-      state.sent = true
-      countdown.start()
-      ctx.dialogs.toast(reply.msg || '验证码已发送')
+      if (await sendCheckCodeAndWait(ctx, { mobile: checked.value, type: 'forget' }, countdown)) state.sent = true
     })
 
   const submit = () =>
-    run(async () => {
+    whileBusy(state, async () => {
       const credentials = checkCredentials(state.mobile, state.password)
       if (!credentials.ok) {
         ctx.dialogs.toast(credentials.message)

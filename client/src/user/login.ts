@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../core/context'
 import { checkCredentials } from './credentials'
 import { passwordDigest } from './password-digest'
-import { failureMessage, sendWithWaiting } from './requests'
+import { failureMessage, sendWithWaiting, whileBusy } from './requests'
 import { FORGOT_PWD_WINDOW, REGIST_WINDOW, showAccountScreen } from './account-windows'
 
 export const MAIN_WINDOW = 'index'
@@ -75,10 +75,8 @@ export function createLogin(ctx: ScreenContext): LoginMain {
     ctx.win.hide('fade-out', 200)
   }
 
-  async function send(mobile: string, password: string): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
+  function send(mobile: string, password: string): Promise<void> {
+    return whileBusy(state, async () => {
       const reply = await sendWithWaiting(ctx, LOGIN_WAITING_TEXT, 'login', { mobile, password: passwordDigest(password) })
       if (reply.kind !== 'success') {
         ctx.dialogs.toast(failureMessage(reply, MSG_LOGIN_FAILED))
@@ -92,9 +90,7 @@ export function createLogin(ctx: ScreenContext): LoginMain {
         return
       }
       startSession(record as Record<string, unknown>)
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   async function login(): Promise<void> {

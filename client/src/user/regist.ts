@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../core/context'
 import { checkCredentials } from './credentials'
 import { CODE_WAIT_SECONDS } from './countdown'
-import { failureMessage, MSG_CODE_NOT_SENT, sendWithWaiting } from './requests'
+import { sendCheckCode, whileBusy } from './requests'
 import {
   REGIST_DEAL_WINDOW,
   REGIST_STEP2_WINDOW,
@@ -56,18 +56,11 @@ export function createRegist(ctx: ScreenContext): RegistMain {
       handOver(mobile, password, lastSent.at)
       return
     }
-    state.busy = true
-    try {
-      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile })
-      if (reply.kind !== 'success') {
-        ctx.dialogs.toast(failureMessage(reply, MSG_CODE_NOT_SENT))
-        return
-      }
+    await whileBusy(state, async () => {
+      if (!(await sendCheckCode(ctx, { mobile }))) return
       lastSent = { mobile, at: ctx.clock.now() }
       handOver(mobile, password, lastSent.at)
-    } finally {
-      state.busy = false
-    }
+    })
   }
 
   function handOver(mobile: string, password: string, sentAt: number): void {

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../core/context'
 import { checkCode } from './credentials'
 import { CODE_WAIT_SECONDS, createCountdown, type Countdown } from './countdown'
 import { passwordDigest } from './password-digest'
-import { failureMessage, MSG_CODE_NOT_SENT, sendWithWaiting } from './requests'
+import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from './requests'
 import { LOGIN_WINDOW, REGIST_STEP2_WINDOW, REGIST_WINDOW, returnToLogin } from './account-windows'
 
 export const MSG_REGISTER_FAILED = '注册失败，请稍后再试！'
@@ -50,26 +50,10 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
 
   const resendLabel = computed(() => (countdown.counting.value ? `${countdown.remaining}s后重新发送` : '重新发送'))
 
-  async function run(task: () => Promise<void>): Promise<void> {
-    if (state.busy) return
-    state.busy = true
-    try {
-      await task()
-    } finally {
-      state.busy = false
-    }
-  }
-
   const resend = () =>
-    run(async () => {
+    whileBusy(state, async () => {
       if (countdown.counting.value || !state.mobile) return
-      const reply = await sendWithWaiting(ctx, '', 'getCheckCode', { mobile: state.mobile })
-      if (reply.kind !== 'success') {
-        ctx.dialogs.toast(failureMessage(reply, MSG_CODE_NOT_SENT))
-        return
-      }
-      ctx.dialogs.toast(reply.msg || '验证码已发送')
-      countdown.start()
+      await sendCheckCodeAndWait(ctx, { mobile: state.mobile }, countdown)
     })
 
   function leave(): void {
@@ -85,7 +69,7 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
   }
 
   const finish = () =>
-    run(async () => {
+    whileBusy(state, async () => {
       const checked = checkCode(state.code)
       if (!checked.ok) {
         ctx.dialogs.toast(checked.message)

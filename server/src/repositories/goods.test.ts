@@ -5,27 +5,9 @@ import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRepositories, openDatabase, type Db } from '../db'
 import { migrations } from '../schema'
-import { POPULAR_LIMIT, type NewGoods } from './goods'
+import { goods } from '../../test/goods-fixture'
+import { POPULAR_LIMIT } from './goods'
 import { keywordPieces } from './search-terms'
-
-let sequence = 0
-function goods(fields: Partial<NewGoods> & { title: string }): NewGoods {
-  sequence += 1
-  return {
-    num_iid: String(700_000_000 + sequence),
-    picture_label: '测试',
-    picture_hue: 10,
-    user_type: 1,
-    seller_name: '测试官方旗舰店',
-    zk_final_price: '19.90',
-    tk_rate: '5.5',
-    good_type: 1,
-    sales: 1000 - sequence,
-    stored: 1,
-    highlighted: 0,
-    ...fields,
-  }
-}
 
 let db: Db
 let repos: ReturnType<typeof createRepositories>
@@ -179,8 +161,9 @@ describe('related goods for a copied share title', () => {
 
 describe('stored goods', () => {
   it('only registered goods can be bought, and registering is kept', () => {
-    repos.goods.insertMany([goods({ title: '未登记 商品', stored: 0 })])
-    const row = repos.goods.findByNumIid(String(700_000_000 + sequence))!
+    const unregistered = goods({ title: '未登记 商品', stored: 0 })
+    repos.goods.insertMany([unregistered])
+    const row = repos.goods.findByNumIid(unregistered.num_iid)!
     expect(repos.goods.findStored(row.id)).toBeNull()
     expect(repos.goods.markStored(row.id)).toBe(true)
     expect(repos.goods.findStored(row.id)?.title).toBe('未登记 商品')

@@ -10,8 +10,8 @@ import {
   verifyPasswordDigest,
 } from '../../security/passwords'
 import { publicAction } from '../context'
-import { fail, ok } from '../envelope'
-import { text } from '../fields'
+import { fail, ok, type Envelope } from '../envelope'
+import { text, type Fields } from '../fields'
 import { userRecord } from '../records'
 
 export const MSG_WRONG_LOGIN = '手机号或密码错误'
@@ -28,6 +28,22 @@ export const MSG_SMS_FAILED = '验证码发送失败，请稍后再试'
 const CODE_REFUSALS: Record<Exclude<ConsumeOutcome, 'accepted'>, string> = { wrong: MSG_BAD_CODE, stale: MSG_STALE_CODE }
 
 const CODE_PURPOSES: Record<string, CodePurpose> = { register: 'register', forget: 'forget' }
+
+interface CodeForm {
+  mobile: string
+  digest: string
+  code: string
+}
+
+/** Number, password digest and check code as registration and reset send them, or the refusal of a malformed one. */
+function readCodeForm(fields: Fields): { form: CodeForm } | { refusal: Envelope } {
+  const mobile = text(fields, 'mobile').trim()
+  const digest = text(fields, 'password')
+  const code = text(fields, 'code').trim()
+  if (!isMobile(mobile)) return { refusal: fail(MSG_BAD_MOBILE) }
+  if (!isPasswordDigest(digest)) return { refusal: fail(MSG_BAD_PASSWORD) }
+  return { form: { mobile, digest, code } }
+}
 
 export const login = publicAction(async ({ fields, services, origin, now }) => {
   const mobile = text(fields, 'mobile').trim()
@@ -59,11 +75,9 @@ export const getRegisterCode = publicAction(({ fields, services, now }) => {
 })
 
 export const register = publicAction(async ({ fields, services, now }) => {
-  const mobile = text(fields, 'mobile').trim()
-  const digest = text(fields, 'password')
-  const code = text(fields, 'code').trim()
-  if (!isMobile(mobile)) return fail(MSG_BAD_MOBILE)
-  if (!isPasswordDigest(digest)) return fail(MSG_BAD_PASSWORD)
+  const read = readCodeForm(fields)
+  if ('refusal' in read) return read.refusal
+  const { mobile, digest, code } = read.form
   const { repos } = services
   if (repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_TAKEN)
   const passwordHash = await hashPasswordDigest(digest)
@@ -79,11 +93,9 @@ export const register = publicAction(async ({ fields, services, now }) => {
 
 /** Resets a forgotten password with a "forget" code and ends the member's current session. */
 export const resetPassword = publicAction(async ({ fields, services, now }) => {
-  const mobile = text(fields, 'mobile').trim()
-  const digest = text(fields, 'password')
-  const code = text(fields, 'code').trim()
-  if (!isMobile(mobile)) return fail(MSG_BAD_MOBILE)
-  if (!isPasswordDigest(digest)) return fail(MSG_BAD_PASSWORD)
+  const read = readCodeForm(fields)
+  if ('refusal' in read) return read.refusal
+  const { mobile, digest, code } = read.form
   const { repos } = services
   if (!repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_UNKNOWN)
   const passwordHash = await hashPasswordDigest(digest)
