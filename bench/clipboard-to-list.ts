@@ -28,7 +28,7 @@ async function searchTitles(baseUrl: string, keyword: string): Promise<string[]>
 /** Distinct catalogue titles that the intake takes whole out of "【】". */
 async function pickTitles(baseUrl: string, count: number): Promise<string[]> {
   const titles = new Set<string>()
-  for (const probe of ['手', '新款', '家用', '男', '女', '儿童', '防水', '大容量', '正品', '2024']) {
+  for (const probe of ['手', '新款', '家用', '男', '女', '儿童', '防水', '大容量', '正品', '2026新款']) {
     for (const title of await searchTitles(baseUrl, probe)) {
       if (titles.size >= count) return [...titles]
       if (title.length < 6 || /[()（）【】<>]/.test(title) || titles.has(title)) continue
@@ -104,6 +104,16 @@ async function floorRound(page: Page, title: string): Promise<{ ms: number; rows
   }, title)
 }
 
+/** Waits for the pictures the last road asked for, so the next road does not pay for their loading. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const until = performance.now() + 3000
+    const pending = () => [...document.images].some((picture) => !picture.complete)
+    while (pending() && performance.now() < until) await new Promise((resolve) => setTimeout(resolve, 20))
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+  })
+}
+
 async function main() {
   console.log(`Clipboard to list: ${GOODS} goods, ${ROUNDS} rounds (first round is a warm-up)`)
   const stack = await startStack({ goods: GOODS, startTimeoutMs: 300_000 })
@@ -127,6 +137,7 @@ async function main() {
         const measured: Record<string, { ms: number; rows: number }> = {}
         for (const road of first === 'floor' ? ['floor', 'app'] : ['app', 'floor']) {
           measured[road] = road === 'app' ? await appRound(page, title, expected) : await floorRound(page, title)
+          await settle(page)
         }
         const line = `  round ${round + 1}: app ${measured.app.ms.toFixed(1)} ms (${measured.app.rows} rows), floor ${measured.floor.ms.toFixed(1)} ms (${measured.floor.rows} rows)`
         console.log(round === 0 ? `${line}  [warm-up]` : line)
