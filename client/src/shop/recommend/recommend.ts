@@ -1,6 +1,6 @@
 // The home search (window `recommend`, content of the first tab): a search box with its history drop-down and
 // the goods the server finds for the keyword. The clipboard intake feeds it through "autoSearch".
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { Settlement } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
@@ -53,9 +53,11 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     store.setItem(KEY_CART_GOODS_NUM, String(count))
   }
 
+  // The list is only ever replaced whole, never edited in place: a deep proxy over a hundred records (made
+  // again for every reply) would buy nothing but its own cost, so the records stay plain objects.
   function setGoods(list: GoodsRecord[]) {
     const before = main.goods.length
-    main.goods = list
+    main.goods = markRaw(list)
     if (list.length !== before) announceCount(list.length)
   }
 
