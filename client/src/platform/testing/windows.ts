@@ -4,12 +4,12 @@ import type { Log } from '../log/definitions'
 import type {
   OpenWindowOptions,
   Placement,
-  ScreenEventHandler,
   WindowHandle,
 } from '../windows/definitions'
 import type { TestWindows, WindowOperation } from './definitions'
 import { refusalLine, resolveLength } from '../windows/placement'
 import { reverseAnimation } from '../windows/animation'
+import { ScreenEventListeners } from '../windows/listeners'
 import { DEFAULT_ANIMATION_DURATION, DEFAULT_OPEN_ANIMATION } from '../windows/definitions'
 
 /** The test display is a phone held upright (390 × 844 CSS pixels). */
@@ -24,7 +24,7 @@ interface TestWindow extends WindowHandle {
   readonly placement: Placement
   visible: boolean
   readonly kids: TestWindow[]
-  readonly listeners: Map<string, Set<ScreenEventHandler>>
+  readonly listeners: ScreenEventListeners
   readonly openAnimation: OpenWindowOptions['animation']
   backHandler: (() => void) | null
   scrollHandler: ((durationMs: number) => void) | null
@@ -54,7 +54,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
 
   // The layer itself tells a window when it is shown or hidden, as the browser layer does.
   function emit(win: TestWindow, event: string, payload: Record<string, unknown> = {}): void {
-    for (const handler of [...(win.listeners.get(event) ?? [])]) handler(payload)
+    for (const handler of win.listeners.handlers(event)) handler(payload)
   }
 
   function forget(win: TestWindow): void {
@@ -82,7 +82,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
       openAnimation: options.animation,
       visible: !options.hidden,
       kids: [],
-      listeners: new Map(),
+      listeners: new ScreenEventListeners(),
       backHandler: null,
       scrollHandler: null,
       children: () => [...win.kids],
@@ -105,12 +105,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
         operations.push({ op: 'close', id: win.id })
         forget(win)
       },
-      on(event, handler) {
-        let set = win.listeners.get(event)
-        if (!set) win.listeners.set(event, (set = new Set()))
-        set.add(handler)
-        return () => void set.delete(handler)
-      },
+      on: (event, handler) => win.listeners.on(event, handler),
       onBack(handler) {
         win.backHandler = handler
       },

@@ -25,7 +25,6 @@ import {
   type Animation,
   type OpenWindowOptions,
   type Placement,
-  type ScreenEventHandler,
   type WindowHandle,
   type WindowManager,
 } from './definitions'
@@ -33,6 +32,7 @@ import { WINDOW_KEY } from './keys'
 import { cssLength, refusalLine, resolveLength } from './placement'
 import { installBackKey } from './back-key'
 import { reverseAnimation } from './animation'
+import { ScreenEventListeners } from './listeners'
 
 export { reverseAnimation }
 
@@ -117,7 +117,7 @@ interface WindowRecord {
   readonly parent: WindowRecord | null
   readonly kids: WindowRecord[]
   readonly state: WindowState
-  readonly listeners: Map<string, Set<ScreenEventHandler>>
+  readonly listeners: ScreenEventListeners
   readonly readyHandlers: (() => void)[]
   ready: boolean
   closed: boolean
@@ -165,7 +165,7 @@ export function createBrowserWindows({
   }
 
   function emit(record: WindowRecord, event: string, payload: Record<string, unknown>): void {
-    for (const handler of [...(record.listeners.get(event) ?? [])]) {
+    for (const handler of record.listeners.handlers(event)) {
       try {
         handler(payload)
       } catch (error) {
@@ -310,12 +310,7 @@ export function createBrowserWindows({
       show: (animation, duration) => show(record, animation, duration),
       hide: (animation, duration) => hide(record, animation, duration),
       close: (animation, duration) => close(record, animation, duration),
-      on(event, handler) {
-        let set = record.listeners.get(event)
-        if (!set) record.listeners.set(event, (set = new Set()))
-        set.add(handler)
-        return () => void set.delete(handler)
-      },
+      on: (event, handler) => record.listeners.on(event, handler),
       onBack(handler) {
         record.backHandler = handler
       },
@@ -342,7 +337,7 @@ export function createBrowserWindows({
       parent,
       kids: shallowReactive<WindowRecord[]>([]),
       state: reactive<WindowState>({ visible: !options.hidden, displayed: !options.hidden, z: nextZ++ }),
-      listeners: new Map(),
+      listeners: new ScreenEventListeners(),
       readyHandlers: [],
       ready: false,
       closed: false,
