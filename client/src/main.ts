@@ -6,7 +6,7 @@ import { createAppServices } from './core/services'
 import { readGatewaySettings } from './core/config'
 import { resolveScreen } from './core/screens'
 import { SERVICES_KEY } from './core/use-screen'
-import { MAIN_WINDOW_ID } from './core/shell/main-window'
+import { W } from './core/navigation'
 
 const { platform, Layer } = createBrowserPlatform({ resolveScreen })
 const services = createAppServices(platform, readGatewaySettings(import.meta.env, location.origin))
@@ -15,4 +15,4 @@ const app = createApp({ name: 'Tavrel', render: () => h(Layer) })
 app.provide(SERVICES_KEY, services)
 app.mount('#app')
 
-platform.windows.open({ id: MAIN_WINDOW_ID, screen: MAIN_WINDOW_ID, animation: 'none' })
+platform.windows.open({ id: W.index, screen: W.index, animation: 'none' })

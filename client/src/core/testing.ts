@@ -5,6 +5,8 @@ import type { TestPlatform, TestPlatformOptions } from '../platform/testing/defi
 import type { ScreenContext } from './context'
 import type { GatewaySettings } from './gateway/definitions'
 import { createAppServices } from './services'
+import { createScope } from './navigation/scope'
+import type { ScreenModel } from './use-screen'
 
 export const TEST_SETTINGS: GatewaySettings = { apiBase: 'http://api.test/', imageBase: 'http://img.test/' }
 
@@ -21,4 +23,9 @@ export function createTestContext(options: TestContextOptions = {}): { tp: TestP
   const services = createAppServices(tp.platform, TEST_SETTINGS)
   const win = tp.windows.windowFor(windowId, extras)
   return { tp, ctx: { ...services, win } }
+}
+
+/** Starts a view model the way its view does, with a scope tied to the screen's window. */
+export function startIn<M extends ScreenModel>(ctx: ScreenContext, model: M): Promise<void> {
+  return Promise.resolve(model.start(createScope(ctx)))
 }

@@ -2,13 +2,10 @@
 // What stops a repeated search is not state kept here but the home search asking the main screen to empty
 // the clipboard ("clearTbk") once it has searched.
 import type { AppServices } from '../context'
+import { fire, W } from '../navigation'
 import { keywordFromClipboard, type IntakeKeyword } from './keyword'
 
 export { keywordFromClipboard, stripTags, type IntakeKeyword } from './keyword'
-
-/** Window id of the home search, which receives the keyword. */
-export const HOME_SEARCH_WINDOW = 'recommend'
-export const AUTO_SEARCH_EVENT = 'autoSearch'
 
 export type IntakeServices = Pick<AppServices, 'clipboard' | 'windows' | 'log'>
 
@@ -19,7 +16,7 @@ export async function runClipboardIntake(services: IntakeServices): Promise<Inta
   const result = keywordFromClipboard(text)
   if (result.kind === 'search') {
     // Dropped by the window layer when the home search has no window yet.
-    services.windows.fire(HOME_SEARCH_WINDOW, AUTO_SEARCH_EVENT, { keyword: result.keyword })
+    fire(services.windows, W.recommend, 'autoSearch', { keyword: result.keyword })
   }
   services.log.info('intake:', result.kind === 'search' ? `keyword of ${result.keyword.length} characters` : 'nothing to search')
   return result

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../testing'
+import { createTestContext, startIn } from '../testing'
 import { createShell } from '../shell/shell'
 import { createStartupHooks } from '../shell/startup-hooks'
 
@@ -8,7 +8,7 @@ function startApp(clipboard: string | null) {
   const { tp, ctx } = createTestContext({ windowId: 'index', clipboard })
   const searches: unknown[] = []
   tp.windows.windowFor('recommend').on('autoSearch', (payload) => searches.push(payload))
-  createShell(ctx, createStartupHooks(ctx)).start()
+  void startIn(ctx, createShell(ctx, createStartupHooks(ctx)))
   return { tp, searches }
 }
 
@@ -50,7 +50,7 @@ describe('clipboard intake', () => {
 
   it('loses the keyword when the home search has no window yet', async () => {
     const { tp, ctx } = createTestContext({ windowId: 'index', clipboard: SHARE_TEXT })
-    createShell(ctx, createStartupHooks(ctx)).start()
+    void startIn(ctx, createShell(ctx, createStartupHooks(ctx)))
     await tp.clock.advance(1000)
     expect(tp.windows.operations).toContainEqual(expect.objectContaining({ op: 'fire', id: 'recommend', event: 'autoSearch', delivered: false }))
   })

@@ -19,6 +19,8 @@ export interface UserStore {
   getToken(): string
   setIsLogined(value: 'true' | 'false' | boolean): void
   getIsLogined(): string
+  /** Every change of the login flag in this app (any window); returns the un-subscriber. */
+  onLoginChange(handler: (flag: string) => void): () => void
   setVipData(value: unknown): void
   getVipData(): unknown
   setInviteData(value: unknown): void

@@ -29,6 +29,7 @@ function toStoredText(value: unknown): string {
 
 export function createUserStore(store: KeyValueStore, log: Log): UserStore {
   const readText = (key: string): string => store.getItem(key) ?? ''
+  const loginListeners = new Set<(flag: string) => void>()
   const readRecord = (): Record<string, unknown> => {
     const value = readJson(store, KEY_USER_DATA)
     return isRecord(value) ? value : {}
@@ -65,9 +66,23 @@ export function createUserStore(store: KeyValueStore, log: Log): UserStore {
     getToken: () => readText(KEY_USER_TOKEN),
 
     setIsLogined(value) {
-      store.setItem(KEY_USER_IS_LOGINED, String(value))
+      const flag = String(value)
+      const before = readText(KEY_USER_IS_LOGINED)
+      store.setItem(KEY_USER_IS_LOGINED, flag)
+      if (flag === before) return
+      for (const listener of [...loginListeners]) {
+        try {
+          listener(flag)
+        } catch (error) {
+          log.warn('session store: login flag listener failed:', error)
+        }
+      }
     },
     getIsLogined: () => readText(KEY_USER_IS_LOGINED),
+    onLoginChange(handler) {
+      loginListeners.add(handler)
+      return () => void loginListeners.delete(handler)
+    },
 
     setVipData(value) {
       if (isRecord(value)) store.setItem(KEY_USER_VIP_DATA, JSON.stringify(value))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../testing'
+import { createTestContext, startIn } from '../testing'
 import { createHeader } from './header'
 
 /** A header screen started in its own window, with the extras it was opened with. */
@@ -7,7 +7,7 @@ function startHeader(screen: string, extras: Record<string, unknown> = {}) {
   const { tp, ctx } = createTestContext({ windowId: screen, extras })
   const header = createHeader(ctx)
   if (!header) throw new Error(`no header for ${screen}`)
-  header.start()
+  void startIn(ctx, header)
   return { tp, ctx, header }
 }
 

@@ -3,6 +3,7 @@
 import type { ScreenContext } from '../context'
 import type { Animation, MaskHandle } from '../../platform'
 import { headerRow, HEADER_HIDE_DURATION, TITLE_BAR_HEIGHT, type HeaderScreenRow } from './headers'
+import { fire, type EventName, type ScreenScope } from '../navigation'
 
 /** Two taps on the title bar within this time are a double tap. */
 export const DOUBLE_TAP_WINDOW = 300
@@ -21,7 +22,7 @@ export interface HeaderModel {
   readonly hasBackArrow: boolean
   readonly columnHeads: readonly string[]
   /** Creates the content window and installs the back rule and relays; call once on load. */
-  start(): void
+  start(scope: ScreenScope): void
   /** A tap on the title bar; the second within DOUBLE_TAP_WINDOW scrolls the content to the top. */
   tapTitle(): void
   /** The back arrow and the back key. */
@@ -74,21 +75,22 @@ export function createHeader(ctx: ScreenContext): HeaderModel | null {
     )
   }
 
-  function installSheet(field: string) {
+  function installSheet(scope: ScreenScope, field: string) {
     const sheetMask = ctx.dialogs.createMask({ ...SHEET_MASK, onTap: () => hideSelf('slide-out-bottom') })
     mask = sheetMask
     if (win.isVisible()) sheetMask.show()
-    win.on('show', () => sheetMask.show())
-    win.on('hide', () => sheetMask.hide())
-    win.on('popover-hide', () => hideSelf('slide-out-bottom'))
-    win.on('update', (payload) => windows.fire(row.content, 'update', { [field]: payload[field] }))
+    scope.on('show', () => sheetMask.show())
+    scope.on('hide', () => sheetMask.hide())
+    scope.add(() => sheetMask.hide())
+    scope.on('popover-hide', () => hideSelf('slide-out-bottom'))
+    scope.on('update', (payload) => fire(windows, row.content, 'update', { [field]: payload[field] }))
     win.onReady(() => {
-      clock.setTimeout(() => windows.fire(row.content, 'update', { [field]: win.extras[field] }), SHEET_UPDATE_DELAY)
+      clock.setTimeout(() => fire(windows, row.content, 'update', { [field]: win.extras[field] }), SHEET_UPDATE_DELAY)
     })
   }
 
-  function installRelays(events: readonly string[]) {
-    for (const event of events) win.on(event, (payload) => windows.fire(row.content, event, payload))
+  function installRelays(scope: ScreenScope, events: readonly EventName[]) {
+    for (const event of events) scope.on(event, (payload) => fire(windows, row.content, event, payload as never))
     // The cart header is opened with the last Tao-command record as `data` and hands it on through itself.
     if (events.includes('tbtoken')) {
       win.onReady(() => {
@@ -100,12 +102,12 @@ export function createHeader(ctx: ScreenContext): HeaderModel | null {
     }
   }
 
-  function start() {
+  function start(scope: ScreenScope) {
     // Tab headers leave the back key to the main window's rule; a top-level one simply ignores it.
     win.onBack(back)
     openContent()
-    if (row.sheet) installSheet(row.sheet)
-    if (row.relays) installRelays(row.relays)
+    if (row.sheet) installSheet(scope, row.sheet)
+    if (row.relays) installRelays(scope, row.relays)
   }
 
   return {

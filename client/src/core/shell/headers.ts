@@ -1,6 +1,8 @@
 // The header screens: each shows only a title bar and hosts one content screen in a child window below it.
 // Every row is served by the same component (HeaderScreen.vue) and view model (header.ts).
 import type { Animation } from '../../platform/windows/definitions'
+import type { EventName } from '../navigation/events'
+import type { WindowId } from '../navigation/ids'
 
 /** How a header answers the back key: tab headers leave it to the main window's rule. */
 export type HeaderBack = 'ignored' | { hide: Animation }
@@ -8,7 +10,7 @@ export type HeaderBack = 'ignored' | { hide: Animation }
 export interface HeaderScreenRow {
   title: string
   /** Window id of the content window (a child of the header window). */
-  content: string
+  content: WindowId
   /** Screen shown in the content window. */
   contentScreen: string
   /** Top of the content window below the header's top edge, in px. */
@@ -19,7 +21,7 @@ export interface HeaderScreenRow {
   /** Extra captions the title bar shows below the title (column heads of the content's list). */
   columnHeads?: readonly string[]
   /** Screen events the header passes on unchanged to its content window. */
-  relays?: readonly string[]
+  relays?: readonly EventName[]
   /** The tab this header serves (tab headers live inside the main window). */
   tab?: number
   /** Never opened by the current app. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestContext } from '../testing'
+import { createTestContext, startIn } from '../testing'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { TestContextOptions } from '../testing'
 import { createShell, EXIT_HINT } from './shell'
@@ -13,7 +13,7 @@ function startShell(options: TestContextOptions = {}, hooks: Partial<StartupHook
     intake: hooks.intake ?? (() => void calls.push('intake')),
     versionCheck: hooks.versionCheck ?? ((os, version) => void calls.push(`versionCheck ${os} ${version}`)),
   })
-  shell.start()
+  void startIn(ctx, shell)
   return { tp, ctx, shell, calls }
 }
 
@@ -73,7 +73,7 @@ describe('start-up sequence', () => {
   ])('winH with %s before the start holds %s afterwards', async (_case, before, after) => {
     const { tp, ctx } = createTestContext({ windowId: 'index' })
     if (before !== null) tp.store.set(KEY_WIN_H, before)
-    createShell(ctx, { intake: () => undefined, versionCheck: () => undefined }).start()
+    void startIn(ctx, createShell(ctx, { intake: () => undefined, versionCheck: () => undefined }))
     await tp.clock.advance(3000)
     expect(ctx.store.getItem(KEY_WIN_H)).toBe(after)
   })

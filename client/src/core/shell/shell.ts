@@ -3,15 +3,12 @@
 import { reactive, readonly } from 'vue'
 import type { ScreenContext } from '../context'
 import type { WindowHandle } from '../../platform/windows/definitions'
+import { fire, openOrShow, W, type ScreenScope } from '../navigation'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { StartupHooks } from './startup-hooks'
 import { tabs, TAB_PLACEMENT, type TabRow } from './tabs'
 
-export { MAIN_WINDOW_ID } from './main-window'
 export const EXIT_HINT = '在按一次退出应用'
-export const CART_POPOVER_HEADER = 'popover-cart-good-ls-header'
-export const CART_POPOVER = 'popover-cart-good-ls'
-export const LEGACY_CART = 'cart-good-ls'
 
 /** Timers of the start-up sequence and the back-key rule, in ms. */
 export const FIRST_TAB_DELAY = 200
@@ -30,7 +27,7 @@ export interface ShellModel {
   readonly tabs: readonly TabRow[]
   readonly state: Readonly<ShellState>
   /** Runs the start-up sequence; call once when the main screen's script starts. */
-  start(): void
+  start(scope: ScreenScope): void
   chooseTab(index: number): void
   /** The back key on the main window. */
   back(): void
@@ -113,21 +110,12 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel
 
   function openCartPopover() {
     const record = heldTaoRecord ?? {}
-    const existing = windows.find(CART_POPOVER_HEADER)
-    if (existing) {
-      windows.fire(CART_POPOVER_HEADER, 'tbtoken', record)
-      existing.show('slide-in-bottom', 200)
-      return
-    }
-    windows.open(
-      { id: CART_POPOVER_HEADER, screen: CART_POPOVER_HEADER, animation: 'slide-in-bottom', duration: 200, extras: { data: record } },
-      ctx.win,
-    )
+    openOrShow(ctx, W.cartPopoverHeader, { extras: { data: record }, event: { name: 'tbtoken', payload: record } })
   }
 
   function relayToCart(payload: Record<string, unknown>) {
-    const target = [CART_POPOVER, LEGACY_CART].find((id) => windows.find(id))
-    if (target) windows.fire(target, 'addGoodToCart', payload)
+    const target = [W.cartPopover, W.legacyCart].find((id) => windows.find(id))
+    if (target) fire(windows, target, 'addGoodToCart', payload)
   }
 
   function clearTaoCommand() {
@@ -136,18 +124,18 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel
     void clipboard.write('')
   }
 
-  function start() {
+  function start(scope: ScreenScope) {
     ctx.win.onBack(back)
     clock.setTimeout(() => chooseTab(0), FIRST_TAB_DELAY)
     clock.setTimeout(() => void runIntake(), FIRST_INTAKE_DELAY)
     runtime.onReady(onPlatformReady)
-    windows.onResume(async () => {
+    scope.onResume(async () => {
       await runIntake()
       runVersionCheck(runtime.version())
     })
-    ctx.win.on('gotocar', openCartPopover)
-    ctx.win.on('addGoodToCart', relayToCart)
-    ctx.win.on('clearTbk', clearTaoCommand)
+    scope.on('gotocar', openCartPopover)
+    scope.on('addGoodToCart', relayToCart)
+    scope.on('clearTbk', clearTaoCommand)
     // "updateUser" (fired by the Mine screen on every show) needs nothing from the shell.
   }
 

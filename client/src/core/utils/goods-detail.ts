@@ -1,24 +1,24 @@
 // The goods detail opened from a list lives in one reusable window per family of opening screens.
 import type { ScreenContext } from '../context'
+import { openOrShow, W, type WindowId } from '../navigation'
 
 /** `o` list contents, `a` cart screens, `c` legacy project favourites. */
 export type GoodsDetailFamily = 'o' | 'a' | 'c'
 
-export function goodsDetailWindowId(family: GoodsDetailFamily | string): string {
-  return 'detail_' + family
+const familyWindows: Record<GoodsDetailFamily, WindowId> = {
+  o: W.detailOfLists,
+  a: W.detailOfCart,
+  c: W.detailOfFavourites,
+}
+
+export function goodsDetailWindowId(family: GoodsDetailFamily): WindowId {
+  return familyWindows[family]
 }
 
 export function winWidthGood(
   ctx: Pick<ScreenContext, 'win' | 'windows' | 'clock'>,
   goodId: string | number,
-  family: GoodsDetailFamily | string,
+  family: GoodsDetailFamily,
 ): void {
-  const id = goodsDetailWindowId(family)
-  const existing = ctx.windows.find(id)
-  if (existing) {
-    ctx.windows.fire(id, 'getData', { goodId })
-    ctx.clock.setTimeout(() => existing.show('slide-in-right'), 50)
-    return
-  }
-  ctx.windows.open({ id, screen: 'goodDetail', extras: { goodId } }, ctx.win)
+  openOrShow(ctx, goodsDetailWindowId(family), { extras: { goodId }, event: { name: 'getData', payload: { goodId } } })
 }

@@ -1,7 +1,7 @@
 // Opening the login screen for a screen that needs a member, and the routine for an expired session.
 import type { ScreenContext } from '../context'
+import { openOrShow, W } from '../navigation'
 
-export const LOGIN_WINDOW_ID = 'login'
 export const EXPIRED_SESSION_TOAST = '该账号已在其他地方登录，请重新登录！'
 export const LOGIN_PROMPT = '您还未登录，是否立即前往登录？'
 
@@ -17,22 +17,7 @@ export function toLogin(ctx: LoginContext): void {
 
 /** `winid` empty: nobody asked, so after the login the main screen is shown. */
 function openLoginFor(ctx: LoginContext, winid: string): void {
-  const existing = ctx.windows.find(LOGIN_WINDOW_ID)
-  if (existing) {
-    ctx.windows.fire(LOGIN_WINDOW_ID, 'jump_data', { winid })
-    ctx.clock.setTimeout(() => existing.show('fade-in'), 50)
-    return
-  }
-  ctx.windows.open(
-    {
-      id: LOGIN_WINDOW_ID,
-      screen: 'login',
-      animation: 'fade-in',
-      duration: 200,
-      extras: winid ? { winid } : {},
-    },
-    ctx.win,
-  )
+  openOrShow(ctx, W.login, { extras: winid ? { winid } : {}, event: { name: 'jump_data', payload: { winid } } })
 }
 
 /** The server no longer accepts the token (the account logged in elsewhere). */

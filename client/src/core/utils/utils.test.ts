@@ -87,7 +87,7 @@ describe('login opener', () => {
     await tp.clock.advance(50)
     expect(login.isVisible()).toBe(true)
     expect(tp.windows.operations.filter((op) => op.op === 'open')).toHaveLength(1)
-    expect(tp.windows.operations.at(-1)).toEqual({ op: 'show', id: 'login', animation: 'fade-in', duration: undefined })
+    expect(tp.windows.operations.at(-1)).toEqual({ op: 'show', id: 'login', animation: 'fade-in', duration: 200 })
 
     tp.windows.fire(asker, 'refurbish')
     expect(refurbished).toEqual(['userSet'])

@@ -28,6 +28,7 @@ interface TestWindow extends WindowHandle {
   readonly openAnimation: OpenWindowOptions['animation']
   backHandler: (() => void) | null
   scrollHandler: ((durationMs: number) => void) | null
+  readonly closeHandlers: Set<() => void>
 }
 
 function innerHeightOf(placement: Placement, parentHeight: number): number {
@@ -60,6 +61,8 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
   function forget(win: TestWindow): void {
     for (const kid of [...win.kids]) forget(kid)
     windows.delete(win.id)
+    for (const handler of [...win.closeHandlers]) handler()
+    win.closeHandlers.clear()
     const siblings = win.parent ? (win.parent as TestWindow).kids : stack
     const at = siblings.indexOf(win)
     if (at >= 0) siblings.splice(at, 1)
@@ -85,6 +88,7 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
       listeners: new ScreenEventListeners(),
       backHandler: null,
       scrollHandler: null,
+      closeHandlers: new Set(),
       children: () => [...win.kids],
       isVisible: () => win.visible,
       show(animation, duration) {
@@ -112,6 +116,10 @@ export function createTestWindows({ log, knownScreens }: TestWindowsOptions): Te
       // The test layer renders nothing, so every window is ready as soon as it exists.
       onReady(handler) {
         handler()
+      },
+      onClose(handler) {
+        win.closeHandlers.add(handler)
+        return () => void win.closeHandlers.delete(handler)
       },
       scrollToTop(durationMs = 0) {
         win.scrollHandler?.(durationMs)

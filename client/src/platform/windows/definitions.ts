@@ -86,6 +86,8 @@ export interface WindowHandle {
   onBack(handler: () => void): void
   /** Runs once the window's screen is ready (after its first render); immediately if it already is. */
   onReady(handler: () => void): void
+  /** Runs once when this window is closed (its own close() or an ancestor's); returns the un-subscriber. */
+  onClose(handler: () => void): () => void
   /** Ask this window's screen to scroll its pull-to-refresh list to the top (header double tap). */
   scrollToTop(durationMs?: number): void
   /** A screen registers how it scrolls its list to the top. */

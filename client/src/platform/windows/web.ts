@@ -119,6 +119,7 @@ interface WindowRecord {
   readonly state: WindowState
   readonly listeners: ScreenEventListeners
   readonly readyHandlers: (() => void)[]
+  readonly closeHandlers: Set<() => void>
   ready: boolean
   closed: boolean
   backHandler: (() => void) | null
@@ -247,6 +248,14 @@ export function createBrowserWindows({
     record.closed = true
     record.state.visible = false
     if (records.get(record.handle.id) === record) records.delete(record.handle.id)
+    for (const handler of [...record.closeHandlers]) {
+      try {
+        handler()
+      } catch (error) {
+        log.warn(`window layer: close handler of "${record.handle.id}" failed:`, error)
+      }
+    }
+    record.closeHandlers.clear()
   }
 
   function unmount(record: WindowRecord): void {
@@ -318,6 +327,10 @@ export function createBrowserWindows({
         if (record.ready) handler()
         else record.readyHandlers.push(handler)
       },
+      onClose(handler) {
+        record.closeHandlers.add(handler)
+        return () => void record.closeHandlers.delete(handler)
+      },
       scrollToTop(durationMs = 0) {
         if (record.scrollHandler) record.scrollHandler(durationMs)
         else record.body?.scrollTo?.({ top: 0, behavior: durationMs > 0 ? 'smooth' : 'auto' })
@@ -339,6 +352,7 @@ export function createBrowserWindows({
       state: reactive<WindowState>({ visible: !options.hidden, displayed: !options.hidden, z: nextZ++ }),
       listeners: new ScreenEventListeners(),
       readyHandlers: [],
+      closeHandlers: new Set(),
       ready: false,
       closed: false,
       backHandler: null,

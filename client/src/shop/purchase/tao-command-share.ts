@@ -5,7 +5,7 @@ import type { WindowHandle } from '../../platform/windows/definitions'
 import { showCmdshare } from '../cmdshare/window'
 import { isFilled, type GoodsRecord } from '../goods'
 
-export type TaoShareServices = Pick<AppServices, 'gateway' | 'dialogs' | 'clipboard' | 'windows' | 'log'>
+export type TaoShareServices = Pick<AppServices, 'gateway' | 'dialogs' | 'clipboard' | 'windows' | 'clock' | 'log'>
 
 export const SHARE_WAITING_TEXT = '正在复制分享链接'
 export const SHARE_FAILED = '复制链接失败'
@@ -30,7 +30,7 @@ export async function shareTaoCommand(
     })
     if (text !== null) {
       await services.clipboard.write(text)
-      showCmdshare(services.windows, opener)
+      showCmdshare(services, opener)
     }
   } finally {
     waiting.close()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../core/testing'
+import { createTestContext, startIn } from '../../core/testing'
 import { KEY_CART_GOODS_NUM, KEY_SEARCH_HISTORY, KEY_USER_IS_LOGINED } from '../../core/session_store/keys'
 import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
@@ -30,7 +30,7 @@ async function openHome({ history, login = 'true', search = { status: 1, data: [
   tp.store.set(KEY_USER_IS_LOGINED, login)
   tp.server.on('searchGoodByTitle', search)
   const main = createRecommend(ctx)
-  await main.start()
+  await startIn(ctx, main)
   tp.server.requests.length = 0
   return { tp, ctx, main }
 }
@@ -202,7 +202,7 @@ describe('list rows', () => {
     if (flag) tp.store.set(KEY_USER_IS_LOGINED, flag)
     tp.server.on('searchGoodByTitle', { status: 1, data: [] })
     const main = createRecommend(ctx)
-    await main.start()
+    await startIn(ctx, main)
     expect(main.loggedIn).toBe(shown)
   })
 
@@ -213,7 +213,7 @@ describe('list rows', () => {
     tp.store.set(KEY_USER_IS_LOGINED, 'false')
     tp.server.on('searchGoodByTitle', { status: 1, data: [goods()] })
     const main = createRecommend({ ...ctx, win })
-    await main.start()
+    await startIn({ ...ctx, win }, main)
     header.hide()
     tp.store.set(KEY_USER_IS_LOGINED, 'true')
     header.show()
@@ -278,7 +278,7 @@ describe('buying', () => {
 describe('sharing', () => {
   it('prepares the Tao-command sheet hidden and transparent at load, and reuses a prepared one', async () => {
     const { tp, ctx } = await openHome()
-    await createRecommend(ctx).start()
+    await startIn(ctx, createRecommend(ctx))
     expect(tp.windows.operations.filter((op) => op.op === 'open' && op.id === 'cmdshare')).toEqual([
       expect.objectContaining({ options: expect.objectContaining({ hidden: true, transparent: true }) }),
     ])

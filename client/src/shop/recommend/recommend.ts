@@ -5,15 +5,15 @@ import type { ScreenContext } from '../../core/context'
 import type { Settlement } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
 import { logOut, toLogin } from '../../core/utils'
+import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
 import { prepareCmdshare } from '../cmdshare/window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
 import { buyFromSearch, NO_LINK, WAITING_TEXT } from '../purchase/buy'
 import { shareTaoCommand } from '../purchase/tao-command-share'
 import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHistory, writeHistory } from './history'
 
-export const MAIN_WINDOW_ID = 'index'
 /** Goods detail windows that show a cart badge with the number of listed goods. */
-export const CART_BADGE_WINDOWS = ['goodDetail', 'detail_a', 'detail_c', 'detail_o'] as const
+export const CART_BADGE_WINDOWS: readonly WindowId[] = [W.goodDetail, W.detailOfCart, W.detailOfFavourites, W.detailOfLists]
 export const LOGIN_TO_SHARE = '登录后分享能赚钱哦!'
 
 export interface RecommendMain {
@@ -31,7 +31,7 @@ export interface RecommendMain {
   readonly shownHistorys: string[]
   readonly dropdownVisible: boolean
   /** Runs once when the screen loads. */
-  start(): Promise<void>
+  start(scope: ScreenScope): Promise<void>
   /** Every edit of the search box, including the clear icon. */
   setKeyword(text: string): void
   focus(): void
@@ -49,7 +49,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   const { gateway, dialogs, windows, store, user, win } = ctx
 
   function announceCount(count: number) {
-    for (const id of CART_BADGE_WINDOWS) windows.fire(id, 'getCartTotal', { cartTotal: count })
+    for (const id of CART_BADGE_WINDOWS) fire(windows, id, 'getCartTotal', { cartTotal: count })
     store.setItem(KEY_CART_GOODS_NUM, String(count))
   }
 
@@ -97,7 +97,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     // Also after a failed search: the clipboard must not search the same text again on the next resume.
     if (keyword) writeHistory(store, addToHistory(readHistory(store), keyword))
     main.historys = readHistory(store)
-    windows.fire(MAIN_WINDOW_ID, 'clearTbk')
+    fire(windows, W.index, 'clearTbk')
     onExpired(settlement)
   }
 
@@ -150,22 +150,21 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     if (await prepare(record)) await shareTaoCommand(ctx, record, win)
   }
 
-  function onAutoSearch(payload: Record<string, unknown>) {
-    const keyword = payload.keyword === undefined || payload.keyword === null ? '' : String(payload.keyword)
+  function onAutoSearch({ keyword = '' }: { keyword?: string }) {
     setKeyword(keyword)
     if (keyword !== '') void search()
   }
 
-  async function start() {
+  async function start(scope: ScreenScope) {
     main.level = String(user.getValueItem('vip_level') || '0')
     readLoginState()
-    prepareCmdshare(windows, win)
-    win.on('autoSearch', onAutoSearch)
-    // The login screen answers here after a login that the share button asked for.
-    win.on('refurbish', readLoginState)
-    windows.onResume(readLoginState)
-    // A login on the points tab answers only there; the tab's header is shown again whenever the tab is chosen.
-    win.parent?.on('show', readLoginState)
+    prepareCmdshare(ctx, win)
+    scope.on('autoSearch', onAutoSearch)
+    // The share buttons follow the login flag at once, whichever window logs in or out.
+    scope.add(user.onLoginChange(readLoginState))
+    // The flag may also change in the store behind this app's back (another page of the same origin).
+    scope.onResume(readLoginState)
+    scope.onWindow(win.parent, 'show', readLoginState)
     onExpired(await loadList())
   }
 

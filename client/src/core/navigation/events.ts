@@ -1,0 +1,65 @@
+// Every screen event with the check of its payload. The payload types come from the checks, so a sender and
+// its receivers cannot disagree: the compiler sees the route, and a payload that fails its check at run time
+// (from an untyped sender) is dropped at the receiving window with a log line.
+import type { WindowManager } from '../../platform/windows/definitions'
+import type { WindowId } from './ids'
+import { finiteNumber, optional, record, shape, text, type Shaped } from './payload'
+
+const none = shape({})
+/** Events whose payload is a record each receiver reads field by field (a goods record, an "update"). */
+const anyRecord = (value: unknown) => record(value) ?? null
+
+export const screenEvents = {
+  // The window layer itself tells a window when it is shown or hidden.
+  show: none,
+  hide: none,
+  /** Clipboard intake → home search; without a keyword the box is emptied. */
+  autoSearch: shape({ keyword: optional(text) }),
+  /** Home search (and the cart screens) → main screen: the Tao command was used, empty the clipboard. */
+  clearTbk: none,
+  /** Login opener → login: whom to tell after the login; empty when nobody asked. */
+  jump_data: shape({ winid: text }),
+  /** Login → the window that asked for it. */
+  refurbish: none,
+  /** Registration → login: log the new member in at once. */
+  autoLogin: shape({ mobile: text, pwd: text }),
+  /** Registration step 1 → step 2; `sent_at` is when the code was sent, on the app's clock. */
+  mobile: shape({ mobile: text, pwd: text, sent_at: optional(finiteNumber) }),
+  /** Home search, cart popover → goods detail windows: the cart badge. */
+  getCartTotal: shape({ cartTotal: finiteNumber }),
+  /** Goods detail → main screen. */
+  gotocar: none,
+  /** Goods detail → main screen, relayed to the cart: a goods id. */
+  addGoodToCart: anyRecord,
+  /** A Tao-command goods record, passed on by the cart popover header. */
+  tbtoken: anyRecord,
+  /** New data for a shown-again screen; each receiver checks the fields it reads. */
+  update: anyRecord,
+  /** Goods detail windows (`goodId`), the project picker (`goods`). */
+  getData: anyRecord,
+  /** A bottom sheet hides itself with its dimming layer. */
+  'popover-hide': none,
+  /** The Mine screen on every show; the main screen does nothing with it. */
+  updateUser: none,
+} as const satisfies Record<string, (value: unknown) => object | null>
+
+export type EventName = keyof typeof screenEvents
+export type ScreenEvents = { [E in EventName]: NonNullable<ReturnType<(typeof screenEvents)[E]>> }
+export type EventHandler<E extends EventName> = (payload: ScreenEvents[E]) => void
+
+/** Events without required fields may be fired without a payload. */
+export type PayloadArgument<E extends EventName> = object extends ScreenEvents[E]
+  ? [payload?: ScreenEvents[E]]
+  : [payload: ScreenEvents[E]]
+
+/** Fires a screen event at a window id; dropped by the window layer when no such window exists. */
+export function fire<E extends EventName>(windows: WindowManager, id: WindowId, event: E, ...payload: PayloadArgument<E>): void {
+  windows.fire(id, event, { ...(payload[0] ?? {}) } as Record<string, unknown>)
+}
+
+/** The typed payload of a raw one, or null when it fails the event's check. */
+export function checkPayload<E extends EventName>(event: E, raw: unknown): ScreenEvents[E] | null {
+  return (screenEvents[event] as (value: unknown) => ScreenEvents[E] | null)(raw)
+}
+
+export type { Shaped }

@@ -1,0 +1,65 @@
+// The one table of window ids. A window id is, as a rule, the name of the screen shown in it; the three tab
+// windows carry a leading "/" and the goods detail opened from a list has one window per family of openers.
+
+export const W = {
+  index: 'index',
+  // Tabs and their content windows
+  homeTab: '/recommend-header',
+  pointsTab: '/user-center-header',
+  mineTab: '/userSet',
+  recommend: 'recommend',
+  userCenter: 'user-center',
+  // Account
+  login: 'login',
+  regist: 'regist',
+  registStep2: 'registStep2',
+  registDeal: 'registDeal',
+  forgotPwd: 'forgotPwd',
+  guide: 'guide',
+  userSet: 'userSet',
+  // Buying
+  cmdshare: 'cmdshare',
+  buyPage: 'buyPage',
+  preViewPage: 'preViewPage',
+  goodDetail: 'goodDetail',
+  detailOfLists: 'detail_o',
+  detailOfCart: 'detail_a',
+  detailOfFavourites: 'detail_c',
+  cartPopoverHeader: 'popover-cart-good-ls-header',
+  cartPopover: 'popover-cart-good-ls',
+  legacyCartHeader: 'cart-good-ls-header',
+  legacyCart: 'cart-good-ls',
+  // Points centre
+  creditHeader: 'credit-header',
+  credit: 'credit',
+  creditOtherHeader: 'credit-other-header',
+  creditOther: 'credit-other',
+  creditMonthsHeader: 'popover-get-credit-month-ls-header',
+  creditMonths: 'popover-get-credit-month-ls',
+  otherCreditMonthsHeader: 'popover-other-credit-month-ls-header',
+  otherCreditMonths: 'popover-other-credit-month-ls',
+  selectUserHeader: 'popover-select-user-header',
+  selectUser: 'popover-select-user-ls',
+  faqHeader: 'faq-header',
+  faq: 'faq',
+  inviteHeader: 'invite-header',
+  invite: 'invite',
+  inviteDetailHeader: 'invite-detail-header',
+  inviteDetail: 'invite-detail',
+  inviteLog: 'invite-log',
+  projectGoodsHeader: 'project-good-ls-header',
+  projectGoods: 'project-good-ls',
+  // Withdrawals
+  drawApply: 'drawApply',
+  modifyDrawaccount: 'modifyDrawaccount',
+} as const
+
+export type WindowKey = keyof typeof W
+export type WindowId = (typeof W)[WindowKey]
+
+const known: ReadonlySet<string> = new Set(Object.values(W))
+
+/** A window id read from outside the typed code (an extra, an event payload, an address), or null. */
+export function asWindowId(value: unknown): WindowId | null {
+  return typeof value === 'string' && known.has(value) ? (value as WindowId) : null
+}
