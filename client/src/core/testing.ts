@@ -29,3 +29,9 @@ export function createTestContext(options: TestContextOptions = {}): { tp: TestP
 export function startIn<M extends ScreenModel>(ctx: ScreenContext, model: M): Promise<void> {
   return Promise.resolve(model.start(createScope(ctx)))
 }
+
+/** The view model, created and started as its view does it (synchronously). */
+export function started<M extends ScreenModel>(ctx: ScreenContext, model: M): M {
+  void startIn(ctx, model)
+  return model
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../core/testing'
+import { createTestContext, started } from '../core/testing'
 import type { ScriptedReply, TestPlatform, TestPlatformOptions } from '../platform/testing/definitions'
 import { createLogin } from '../user/login'
 import { BIND_ACCOUNT_QUESTION, createUserCenter, MSG_LOAD_FAILED, WAITING_TEXT } from './user-center'
@@ -37,7 +37,7 @@ function setup({ record = member(), flag = 'true', summary = { status: 1, data: 
   if (record?.token) tp.store.set('userToken', String(record.token))
   if (flag !== null) tp.store.set('userIsLogined', flag)
   tp.server.on('getNewMemberCenter', summary)
-  const main = createUserCenter(ctx)
+  const main = started(ctx, createUserCenter(ctx))
   return { tp, ctx, main }
 }
 
@@ -206,7 +206,7 @@ describe('points tab and the login screen', () => {
     tp.windows.windowFor('userSet')
     await tp.clock.flush()
     const loginWin = tp.windows.find('login')!
-    const login = createLogin({ ...ctx, win: loginWin })
+    const login = started({ ...ctx, win: loginWin }, createLogin({ ...ctx, win: loginWin }))
     tp.server.on('login', { status: 1, data: member({ nick_name: '演示会员' }) })
     login.state.mobile = '13800138000'
     login.state.password = 'tavrel2026'

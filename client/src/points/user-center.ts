@@ -4,10 +4,9 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../core/context'
 import { toLogin } from '../core/utils'
+import { openOrShow, W, type ScreenScope } from '../core/navigation'
 import { floatCredit } from './float-credit'
-import { openOrShow } from './open-or-show'
 
-export const USER_CENTER_WINDOW = 'user-center'
 export const WAITING_TEXT = '请稍后'
 export const MSG_LOAD_FAILED = '数据加载失败'
 export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
@@ -48,6 +47,8 @@ export interface UserCenterState {
 
 export interface UserCenterMain {
   state: UserCenterState
+  /** Subscribes and loads: the login screen first when nobody is logged in. */
+  start(scope: ScreenScope): void
   figures: ComputedRef<PointsFigures>
   /** The avatar's address; empty when there is none or it failed to load (the view shows its placeholder). */
   avatarUrl: ComputedRef<string>
@@ -137,46 +138,40 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
   async function exchange(): Promise<void> {
     if (ctx.user.getValueItem('payment_account') === '') {
       const choice = await ctx.dialogs.confirm({ message: BIND_ACCOUNT_QUESTION, title: '', buttons: ['否', '是'] })
-      if (choice === 1) ctx.windows.open({ id: 'modifyDrawaccount', screen: 'modifyDrawaccount' }, ctx.win)
+      if (choice === 1) openOrShow(ctx, W.modifyDrawaccount)
       return
     }
-    ctx.windows.open({ id: 'drawApply', screen: 'drawApply', extras: { balance: figures.value.balance } }, ctx.win)
+    openOrShow(ctx, W.drawApply, { extras: { balance: figures.value.balance } })
+  }
+
+  function start(scope: ScreenScope): void {
+    scope.on('refurbish', () => {
+      readMember()
+      void getMainData()
+    })
+    ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
+    ctx.runtime.onReady(() => {
+      if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
+      else void getMainData()
+    })
   }
 
   readMember()
-  ctx.win.on('refurbish', () => {
-    readMember()
-    void getMainData()
-  })
-  ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
-  ctx.runtime.onReady(() => {
-    if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
-    else void getMainData()
-  })
 
   return {
     state,
+    start,
     figures,
     avatarUrl,
     getMainData,
     refresh,
     avatarFailed: () => void (state.avatarFailed = true),
     exchange,
-    openUserSet: () => void openOrShow(ctx, 'userSet'),
-    openCredit: () => void openOrShow(ctx, 'credit-header'),
-    openCreditOther: () => void openOrShow(ctx, 'credit-other-header'),
-    openInvite: () => void openOrShow(ctx, 'invite-header'),
-    openInviteLog: () =>
-      void openOrShow(ctx, 'invite-log', {
-        titleBar: {
-          title: '邀请记录',
-          titleColor: '#000000',
-          backgroundColor: '#ffffff',
-          splitLineColor: '#cccccc',
-          autoBackButton: true,
-        },
-        bounceBackground: '#efeff4',
-      }),
+    openUserSet: () => void openOrShow(ctx, W.userSet),
+    openCredit: () => void openOrShow(ctx, W.creditHeader),
+    openCreditOther: () => void openOrShow(ctx, W.creditOtherHeader),
+    openInvite: () => void openOrShow(ctx, W.inviteHeader),
+    openInviteLog: () => void openOrShow(ctx, W.inviteLog),
     bindScroller(scroll) {
       scroller = scroll
     },

@@ -6,7 +6,8 @@ import { checkCode, checkCredentials, checkMobile } from './credentials'
 import { createCountdown, type Countdown } from './countdown'
 import { passwordDigest } from './password-digest'
 import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from './requests'
-import { FORGOT_PWD_WINDOW, returnToLogin } from './account-windows'
+import { returnToLogin } from './account-windows'
+import { W, type ScreenScope } from '../core/navigation'
 
 export const MSG_RESET_FAILED = '密码重置失败，请稍后再试！'
 export const MSG_RESET_DONE = '密码已重置'
@@ -27,7 +28,7 @@ export interface ForgotPwdMain {
   getCode(): Promise<void>
   submit(): Promise<void>
   toLoginScreen(): void
-  dispose(): void
+  start(scope: ScreenScope): void
 }
 
 export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
@@ -41,9 +42,8 @@ export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
   function toLoginScreen(): void {
     state.password = ''
     countdown.stop()
-    returnToLogin(ctx, [FORGOT_PWD_WINDOW])
+    returnToLogin(ctx, [W.forgotPwd])
   }
-  ctx.win.onBack(toLoginScreen)
 
   const getCode = () =>
     whileBusy(state, async () => {
@@ -90,6 +90,9 @@ export function createForgotPwd(ctx: ScreenContext): ForgotPwdMain {
     getCode,
     submit,
     toLoginScreen,
-    dispose: () => countdown.stop(),
+    start(scope) {
+      ctx.win.onBack(toLoginScreen)
+      scope.add(() => countdown.stop())
+    },
   }
 }

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../core/testing'
+import { createTestContext, started } from '../core/testing'
 import { createGuide } from './guide'
 import { AGREEMENT, createRegistDeal } from './registDeal'
 
 describe('first-run guide', () => {
   it('a left swipe on the last slide marks the guide as seen and closes it; earlier swipes only move', () => {
     const { tp, ctx } = createTestContext({ windowId: 'guide' })
-    const main = createGuide(ctx)
+    const main = started(ctx, createGuide(ctx))
     main.swipeRight()
     main.swipeLeft()
     main.swipeLeft()
@@ -20,7 +20,7 @@ describe('first-run guide', () => {
 
   it('the back key does nothing', () => {
     const { tp, ctx } = createTestContext({ windowId: 'guide' })
-    createGuide(ctx)
+    started(ctx, createGuide(ctx))
     tp.windows.back()
     expect(tp.windows.operations).toEqual([])
   })
@@ -39,7 +39,7 @@ describe('user agreement', () => {
 
   it('back hides it, to be shown again as it was', () => {
     const { tp, ctx } = createTestContext({ windowId: 'registDeal' })
-    createRegistDeal(ctx)
+    started(ctx, createRegistDeal(ctx))
     tp.windows.back()
     expect(tp.windows.operations).toEqual([{ op: 'hide', id: 'registDeal', animation: 'slide-out-right', duration: 200 }])
   })

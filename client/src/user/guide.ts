@@ -8,16 +8,18 @@ export const GUIDE_SLIDE_COUNT = 3
 
 export interface GuideMain {
   state: { index: number }
+  start(): void
   swipeLeft(): void
   swipeRight(): void
 }
 
 export function createGuide(ctx: ScreenContext): GuideMain {
   const state = reactive({ index: 0 })
-  ctx.win.onBack(() => {})
 
   return {
     state,
+    // The guide is left only by swiping past its last slide.
+    start: () => ctx.win.onBack(() => {}),
     swipeLeft() {
       if (state.index < GUIDE_SLIDE_COUNT - 1) {
         state.index += 1

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../core/testing'
+import { createTestContext, started } from '../core/testing'
 import { toLogin } from '../core/utils'
 import type { ScriptedReply } from '../platform/testing/definitions'
 import { AUTO_LOGIN_DELAY_MS, createLogin, LOGIN_WAITING_TEXT, MSG_LOGIN_FAILED } from './login'
@@ -22,7 +22,7 @@ const member = (overrides: Record<string, unknown> = {}) => ({
 function setup(options: { extras?: Record<string, unknown>; reply?: ScriptedReply } = {}) {
   const { tp, ctx } = createTestContext({ windowId: 'login', extras: options.extras })
   tp.server.on('login', options.reply ?? { status: 1, msg: '登录成功', data: member() })
-  const main = createLogin(ctx)
+  const main = started(ctx, createLogin(ctx))
   return { tp, ctx, main }
 }
 
@@ -94,7 +94,7 @@ describe('login screen', () => {
     toLogin({ ...loginCtx, win: pointsWin })
     const loginWin = tp.windows.find('login')
     expect(loginWin).not.toBeNull()
-    const main = createLogin({ ...loginCtx, win: loginWin! })
+    const main = started({ ...loginCtx, win: loginWin! }, createLogin({ ...loginCtx, win: loginWin! }))
     toLogin({ ...loginCtx, win: mineWin })
     await tp.clock.advance(50)
     expect(main.askingWindow()).toBe('mine-screen')

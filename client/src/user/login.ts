@@ -5,14 +5,11 @@ import type { ScreenContext } from '../core/context'
 import { checkCredentials } from './credentials'
 import { passwordDigest } from './password-digest'
 import { failureMessage, sendWithWaiting, whileBusy } from './requests'
-import { FORGOT_PWD_WINDOW, REGIST_WINDOW, showAccountScreen } from './account-windows'
+import { fire, openOrShow, W, type ScreenScope, type WindowId } from '../core/navigation'
 
-export const MAIN_WINDOW = 'index'
 export const AUTO_LOGIN_DELAY_MS = 300
 export const LOGIN_WAITING_TEXT = '登录中…'
 export const MSG_LOGIN_FAILED = '登录失败，请稍后再试！'
-/** "新用户注册" slides the registration in quickly. */
-const REGIST_SLIDE_MS = 100
 
 export interface LoginState {
   mobile: string
@@ -22,6 +19,7 @@ export interface LoginState {
 
 export interface LoginMain {
   state: LoginState
+  start(scope: ScreenScope): void
   /** The window told about a successful login, or null (then the main screen is shown). */
   askingWindow(): string | null
   login(): Promise<void>
@@ -33,10 +31,6 @@ function windowIdOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() ? value.trim() : null
 }
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 function tokenOf(record: Record<string, unknown>): string {
   const token = record.token
   return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
@@ -46,16 +40,16 @@ export function createLogin(ctx: ScreenContext): LoginMain {
   const state = reactive<LoginState>({ mobile: '', password: '', busy: false })
   let asking = windowIdOf(ctx.win.extras.winid)
 
-  // The login is left only by logging in: registration and reset lead back here.
-  ctx.win.onBack(() => {})
-  ctx.win.on('jump_data', (payload) => {
-    asking = windowIdOf(payload.winid)
-  })
-  ctx.win.on('autoLogin', (payload) => {
-    const mobile = textOf(payload.mobile).trim()
-    const password = textOf(payload.pwd)
-    ctx.clock.setTimeout(() => void send(mobile, password), AUTO_LOGIN_DELAY_MS)
-  })
+  function start(scope: ScreenScope): void {
+    // The login is left only by logging in: registration and reset lead back here.
+    ctx.win.onBack(() => {})
+    scope.on('jump_data', ({ winid }) => {
+      asking = windowIdOf(winid)
+    })
+    scope.on('autoLogin', ({ mobile, pwd }) => {
+      ctx.clock.setTimeout(() => void send(mobile.trim(), pwd), AUTO_LOGIN_DELAY_MS)
+    })
+  }
 
   function startSession(record: Record<string, unknown>): void {
     state.mobile = ''
@@ -64,13 +58,12 @@ export function createLogin(ctx: ScreenContext): LoginMain {
     ctx.user.setValue(record)
     ctx.user.setToken(tokenOf(record))
     if (asking) {
-      ctx.windows.fire(asking, 'refurbish', {})
+      // Whichever window asked: its id is the one it was opened under.
+      fire(ctx.windows, asking as WindowId, 'refurbish')
       // Answered: a later opening names its own asking window.
       asking = null
     } else {
-      const main = ctx.windows.find(MAIN_WINDOW)
-      if (main) main.show('slide-in-right', 200)
-      else ctx.windows.open({ id: MAIN_WINDOW, screen: MAIN_WINDOW })
+      openOrShow(ctx, W.index)
     }
     ctx.win.hide('fade-out', 200)
   }
@@ -104,9 +97,10 @@ export function createLogin(ctx: ScreenContext): LoginMain {
 
   return {
     state,
+    start,
     askingWindow: () => asking,
     login,
-    openRegist: () => showAccountScreen(ctx, REGIST_WINDOW, REGIST_SLIDE_MS),
-    openForgotPwd: () => showAccountScreen(ctx, FORGOT_PWD_WINDOW),
+    openRegist: () => void openOrShow(ctx, W.regist),
+    openForgotPwd: () => void openOrShow(ctx, W.forgotPwd),
   }
 }

@@ -5,13 +5,8 @@ import type { ScreenContext } from '../core/context'
 import { checkCredentials } from './credentials'
 import { CODE_WAIT_SECONDS } from './countdown'
 import { sendCheckCode, whileBusy } from './requests'
-import {
-  REGIST_DEAL_WINDOW,
-  REGIST_STEP2_WINDOW,
-  REGIST_WINDOW,
-  returnToLogin,
-  showAccountScreen,
-} from './account-windows'
+import { returnToLogin } from './account-windows'
+import { fire, openOrShow, W, type ScreenScope } from '../core/navigation'
 
 /** The agreement line sits this far above the bottom of the display. */
 export const FOOT_OFFSET_PX = 30
@@ -24,6 +19,8 @@ export interface RegistState {
 
 export interface RegistMain {
   state: RegistState
+  /** Prepares the second step, hidden, and installs the back rule. */
+  start(scope: ScreenScope): void
   /** Top of the agreement line, in px from the top of the display. */
   footTop: number
   register(): Promise<void>
@@ -33,14 +30,12 @@ export interface RegistMain {
 
 export function createRegist(ctx: ScreenContext): RegistMain {
   const state = reactive<RegistState>({ mobile: '', password: '', busy: false })
-  const step2Options = { id: REGIST_STEP2_WINDOW, screen: REGIST_STEP2_WINDOW, hidden: true } as const
-  ctx.windows.open(step2Options, ctx.win)
+  const prepareStep2 = () => openOrShow(ctx, W.registStep2, { hidden: true })
 
   /** The last code sent from here: to which number, and when (clock time in ms). */
   let lastSent: { mobile: string; at: number } | null = null
 
-  const toLoginScreen = () => returnToLogin(ctx, [REGIST_STEP2_WINDOW, REGIST_WINDOW])
-  ctx.win.onBack(toLoginScreen)
+  const toLoginScreen = () => returnToLogin(ctx, [W.registStep2, W.regist])
 
   async function register(): Promise<void> {
     const checked = checkCredentials(state.mobile, state.password)
@@ -64,20 +59,24 @@ export function createRegist(ctx: ScreenContext): RegistMain {
   }
 
   function handOver(mobile: string, password: string, sentAt: number): void {
-    const step2 = ctx.windows.find(REGIST_STEP2_WINDOW) ?? ctx.windows.open(step2Options, ctx.win)
+    const step2 = prepareStep2()
     if (!step2) return
     // Delivered once the second step's screen is ready to listen, then shown.
     step2.onReady(() => {
-      ctx.windows.fire(REGIST_STEP2_WINDOW, 'mobile', { mobile, pwd: password, sent_at: sentAt })
-      step2.show('slide-in-right', 200)
+      fire(ctx.windows, W.registStep2, 'mobile', { mobile, pwd: password, sent_at: sentAt })
+      openOrShow(ctx, W.registStep2)
     })
   }
 
   return {
     state,
+    start() {
+      prepareStep2()
+      ctx.win.onBack(toLoginScreen)
+    },
     footTop: ctx.runtime.screenHeight() - FOOT_OFFSET_PX,
     register,
     toLoginScreen,
-    openAgreement: () => showAccountScreen(ctx, REGIST_DEAL_WINDOW),
+    openAgreement: () => void openOrShow(ctx, W.registDeal),
   }
 }

@@ -97,12 +97,12 @@ export const AGREEMENT: Agreement = {
 
 export interface RegistDealMain {
   agreement: Agreement
+  start(): void
   back(): void
 }
 
 export function createRegistDeal(ctx: ScreenContext): RegistDealMain {
   // The agreement is only hidden: the registration opens it again as it was.
   const back = () => ctx.win.hide('slide-out-right', 200)
-  ctx.win.onBack(back)
-  return { agreement: AGREEMENT, back }
+  return { agreement: AGREEMENT, start: () => ctx.win.onBack(back), back }
 }

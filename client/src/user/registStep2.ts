@@ -6,7 +6,8 @@ import { checkCode } from './credentials'
 import { CODE_WAIT_SECONDS, createCountdown, type Countdown } from './countdown'
 import { passwordDigest } from './password-digest'
 import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from './requests'
-import { LOGIN_WINDOW, REGIST_STEP2_WINDOW, REGIST_WINDOW, returnToLogin } from './account-windows'
+import { returnToLogin } from './account-windows'
+import { fire, openOrShow, W, type ScreenScope } from '../core/navigation'
 
 export const MSG_REGISTER_FAILED = '注册失败，请稍后再试！'
 export const MSG_START_AGAIN = '请返回上一步重新填写注册信息'
@@ -19,16 +20,12 @@ export interface RegistStep2State {
 
 export interface RegistStep2Main {
   state: RegistStep2State
+  start(scope: ScreenScope): void
   countdown: Countdown
   resendLabel: ComputedRef<string>
   resend(): Promise<void>
   finish(): Promise<void>
   toLoginScreen(): void
-  dispose(): void
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : ''
 }
 
 export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
@@ -37,16 +34,20 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
   let password = ''
   const countdown = createCountdown(ctx.clock)
 
-  ctx.win.on('mobile', (payload) => {
-    const mobile = textOf(payload.mobile)
-    // A code typed for this number stays when the member only went back to the first step.
-    if (mobile !== state.mobile) state.code = ''
-    state.mobile = mobile
-    password = textOf(payload.pwd)
-    // The first step has sent a code (`sent_at`: when, on the clock; otherwise just now).
-    const sentAt = typeof payload.sent_at === 'number' ? payload.sent_at : ctx.clock.now()
-    countdown.start(Math.ceil((sentAt + CODE_WAIT_SECONDS * 1000 - ctx.clock.now()) / 1000))
-  })
+  function start(scope: ScreenScope): void {
+    scope.on('mobile', (payload) => {
+      const mobile = payload.mobile.trim()
+      // A code typed for this number stays when the member only went back to the first step.
+      if (mobile !== state.mobile) state.code = ''
+      state.mobile = mobile
+      password = payload.pwd.trim()
+      // The first step has sent a code (`sent_at`: when, on the clock; otherwise just now).
+      const sentAt = payload.sent_at ?? ctx.clock.now()
+      countdown.start(Math.ceil((sentAt + CODE_WAIT_SECONDS * 1000 - ctx.clock.now()) / 1000))
+    })
+    // Leaving the screen forgets the password and stops the count-down.
+    scope.add(leave)
+  }
 
   const resendLabel = computed(() => (countdown.counting.value ? `${countdown.remaining}s后重新发送` : '重新发送'))
 
@@ -62,10 +63,9 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
   }
 
   function handOverToLogin(mobile: string, pwd: string): void {
-    const login =
-      ctx.windows.find(LOGIN_WINDOW) ?? ctx.windows.open({ id: LOGIN_WINDOW, screen: LOGIN_WINDOW, animation: 'fade-in', duration: 200 })
-    login?.onReady(() => ctx.windows.fire(LOGIN_WINDOW, 'autoLogin', { mobile, pwd }))
-    returnToLogin(ctx, [REGIST_STEP2_WINDOW, REGIST_WINDOW])
+    const login = ctx.windows.find(W.login) ?? openOrShow({ ...ctx, win: null }, W.login)
+    login?.onReady(() => fire(ctx.windows, W.login, 'autoLogin', { mobile, pwd }))
+    returnToLogin(ctx, [W.registStep2, W.regist])
   }
 
   const finish = () =>
@@ -98,14 +98,14 @@ export function createRegistStep2(ctx: ScreenContext): RegistStep2Main {
 
   return {
     state,
+    start,
     countdown,
     resendLabel,
     resend,
     finish,
     toLoginScreen() {
       leave()
-      returnToLogin(ctx, [REGIST_STEP2_WINDOW, REGIST_WINDOW])
+      returnToLogin(ctx, [W.registStep2, W.regist])
     },
-    dispose: leave,
   }
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../core/testing'
+import { createTestContext, started } from '../core/testing'
 import type { ScriptedReply, TestPlatform } from '../platform/testing/definitions'
 import type { ScreenContext } from '../core/context'
 import { createRegist } from './regist'
@@ -29,11 +29,11 @@ const ops = (tp: TestPlatform, op: string, id?: string) =>
 /** The login screen exists (opened earlier for the points screen), then registration with both steps. */
 function registrationSetup() {
   const { tp, ctx } = createTestContext({ windowId: 'login', extras: { winid: 'user-center' } })
-  const login = createLogin(ctx)
+  const login = started(ctx, createLogin(ctx))
   const registWin = tp.windows.open({ id: 'regist', screen: 'regist' }, ctx.win)!
-  const regist = createRegist({ ...ctx, win: registWin })
+  const regist = started({ ...ctx, win: registWin }, createRegist({ ...ctx, win: registWin }))
   const step2Win = tp.windows.find('registStep2')!
-  const step2 = createRegistStep2({ ...ctx, win: step2Win })
+  const step2 = started({ ...ctx, win: step2Win }, createRegistStep2({ ...ctx, win: step2Win }))
   return { tp, ctx, login, regist, step2, step2Win }
 }
 
@@ -213,7 +213,8 @@ describe('password reset', () => {
   function resetSetup() {
     const { tp, ctx } = createTestContext({ windowId: 'login' })
     const forgotWin = tp.windows.open({ id: 'forgotPwd', screen: 'forgotPwd' }, ctx.win)!
-    const main = createForgotPwd({ ...ctx, win: forgotWin } satisfies ScreenContext)
+    const forgotCtx = { ...ctx, win: forgotWin } satisfies ScreenContext
+    const main = started(forgotCtx, createForgotPwd(forgotCtx))
     main.state.mobile = MOBILE
     main.state.password = PASSWORD
     main.state.code = '654321'

@@ -90,8 +90,8 @@ export function openOrShow(ctx: NavigationServices, id: WindowId, request: OpenO
         screen: screenOf(id),
         animation: open.animation,
         duration: open.duration,
-        hidden: request.hidden,
-        extras: request.extras ?? {},
+        ...(request.hidden ? { hidden: true } : {}),
+        ...(request.extras ? { extras: request.extras } : {}),
       },
       ctx.win,
     )
