@@ -206,6 +206,14 @@ describe('list rows', () => {
     expect(main.loggedIn).toBe(shown)
   })
 
+  it('share buttons follow the login flag at once, whichever window changes it', async () => {
+    const { ctx, main } = await openHome({ login: 'true' })
+    ctx.user.setIsLogined('false')
+    expect(main.loggedIn).toBe(false)
+    ctx.user.setIsLogined('true')
+    expect(main.loggedIn).toBe(true)
+  })
+
   it('a login made on another tab shows the share buttons once the home tab is chosen again', async () => {
     const { tp, ctx } = createTestContext({ windowId: 'elsewhere' })
     const header = tp.windows.open({ id: '/recommend-header', screen: 'recommend-header' })!
