@@ -15,4 +15,5 @@ const app = createApp({ name: 'Tavrel', render: () => h(Layer) })
 app.provide(SERVICES_KEY, services)
 app.mount('#app')
 
-platform.windows.open({ id: W.index, screen: W.index, animation: 'none' })
+// The start address may ask for a carried screen (`#open=goodDetail&goodId=12`); the shell checks it.
+platform.windows.open({ id: W.index, screen: W.index, animation: 'none', extras: { door: location.hash } })

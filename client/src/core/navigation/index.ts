@@ -12,4 +12,5 @@ export {
   type OpenOrShowRequest,
   type NavigationServices,
 } from './open-or-show'
+export { carriedScreens, openThroughDoor, readDoor, type CarriedScreen } from './door'
 export * as checks from './payload'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../testing'
-import { createScope, fire, openOrShow, W } from '.'
+import { createScope, fire, openOrShow, openThroughDoor, W } from '.'
 import { checks } from '.'
 
 describe('typed screen events', () => {
@@ -117,5 +117,40 @@ describe('open or show', () => {
     expect(sheet.isVisible()).toBe(false)
     openOrShow(ctx, W.cmdshare)
     expect(tp.windows.operations.at(-1)).toEqual({ op: 'show', id: W.cmdshare, animation: 'slide-in-bottom', duration: 200 })
+  })
+})
+
+describe('the door for carried screens', () => {
+  const knownScreens = [W.index, W.goodDetail, W.guide, W.login]
+
+  it.each([
+    ['#open=goodDetail&goodId=12', W.goodDetail, { goodId: 12 }],
+    ['#open=guide', W.guide, {}],
+  ])('%s opens its screen as its opener would', (hash, id, extras) => {
+    const { tp, ctx } = createTestContext({ windowId: W.index, knownScreens })
+    expect(openThroughDoor(ctx, hash)).toBe(true)
+    expect(tp.windows.find(id)).toMatchObject({ screen: id, extras })
+  })
+
+  it.each([
+    ['an unknown id', '#open=drawApply&balance=100'],
+    ['an id of no window', '#open=nothing'],
+    ['a goods id that is not a positive integer', '#open=goodDetail&goodId=-1'],
+    ['a goods id with a script', '#open=goodDetail&goodId=%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['an extra the screen does not take', '#open=goodDetail&goodId=3&winid=index'],
+    ['a repeated extra', '#open=goodDetail&goodId=3&goodId=4'],
+    ['a missing extra', '#open=goodDetail'],
+    ['an overlong address', `#open=goodDetail&goodId=1&${'x'.repeat(600)}`],
+  ])('%s opens nothing and is logged', (_case, hash) => {
+    const { tp, ctx } = createTestContext({ windowId: W.index, knownScreens })
+    expect(openThroughDoor(ctx, hash)).toBe(false)
+    expect(tp.windows.operations.filter((op) => op.op === 'open')).toEqual([])
+    expect(tp.logLines.some((line) => line.startsWith('door:'))).toBe(true)
+  })
+
+  it('an address that asks for no screen is not the door and logs nothing', () => {
+    const { tp, ctx } = createTestContext({ windowId: W.index })
+    expect(openThroughDoor(ctx, '#section-2')).toBe(false)
+    expect(tp.logLines.filter((line) => line.startsWith('door:'))).toEqual([])
   })
 })

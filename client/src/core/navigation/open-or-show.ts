@@ -50,6 +50,7 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.registStep2]: { show: SHOW_AGAIN },
   [W.cmdshare]: { show: fromBottom, window: { transparent: true } },
   [W.cartPopoverHeader]: { open: fromBottom, show: fromBottom },
+  [W.goodDetail]: { showDelay: 150 },
   [W.detailOfLists]: { screen: 'goodDetail', showDelay: 50 },
   [W.detailOfCart]: { screen: 'goodDetail', showDelay: 50 },
   [W.detailOfFavourites]: { screen: 'goodDetail', showDelay: 50 },

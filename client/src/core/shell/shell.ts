@@ -3,7 +3,7 @@
 import { reactive, readonly } from 'vue'
 import type { ScreenContext } from '../context'
 import type { WindowHandle } from '../../platform/windows/definitions'
-import { fire, openOrShow, W, type ScreenScope } from '../navigation'
+import { fire, openOrShow, openThroughDoor, W, type ScreenScope } from '../navigation'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { StartupHooks } from './startup-hooks'
 import { tabs, TAB_PLACEMENT, type TabRow } from './tabs'
@@ -126,7 +126,12 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel
 
   function start(scope: ScreenScope) {
     ctx.win.onBack(back)
-    clock.setTimeout(() => chooseTab(0), FIRST_TAB_DELAY)
+    clock.setTimeout(() => {
+      chooseTab(0)
+      // A carried screen asked for by the start address opens over the first tab.
+      const door = ctx.win.extras.door
+      if (typeof door === 'string' && door) openThroughDoor(ctx, door)
+    }, FIRST_TAB_DELAY)
     clock.setTimeout(() => void runIntake(), FIRST_INTAKE_DELAY)
     runtime.onReady(onPlatformReady)
     scope.onResume(async () => {
