@@ -113,7 +113,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
       state.data = isRecord(result.data) ? result.data : {}
       return true
     }
-    // A 298 stays silent here, as it did for the shared routine: the tab asks for a login only when it starts.
+    // A 298 stays silent here: this tab asks for a login only when it starts.
     if (result.kind !== 'expired') ctx.dialogs.toast(MSG_LOAD_FAILED)
     return false
   }
