@@ -95,8 +95,8 @@ describe('points home', () => {
   it.each<[string, ScriptedReply, string[]]>([
     ['refusal', { status: 0, msg: 'nope' }, [MSG_LOAD_FAILED]],
     ['transport failure', { transportError: 'offline' }, [MSG_LOAD_FAILED]],
-    ['status 298 (left to the gateway, no toast)', { status: 298, msg: '' }, []],
-  ])('reload after %s: figures kept, indicators end', async (_case, reply, toasts) => {
+    ['status 298 (no toast)', { status: 298, msg: '' }, []],
+  ])('reload after %s: figures kept, indicators end, the member stays logged in', async (_case, reply, toasts) => {
     const { tp, main } = setup()
     await tp.clock.flush()
     tp.server.on('getNewMemberCenter', reply)
@@ -107,6 +107,7 @@ describe('points home', () => {
     expect(tp.waitingOpen()).toBe(0)
     expect(tp.toasts).toEqual(toasts)
     expect(main.figures.value.balance).toBe('128.50')
+    expect([tp.store.get('userIsLogined'), tp.windows.find('login')]).toEqual(['true', null])
   })
 
   it('"refurbish" re-reads the member and reloads the summary', async () => {

@@ -3,7 +3,7 @@
 // the stored user record.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../core/context'
-import { toLogin } from '../core/utils'
+import { toLogin, withWaiting } from '../core/utils'
 import { openOrShow, W, type ScreenScope } from '../core/navigation'
 import { floatCredit } from './float-credit'
 
@@ -109,21 +109,14 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
   }
 
   async function getMainData(): Promise<boolean> {
-    const waiting = ctx.dialogs.showWaiting(WAITING_TEXT)
-    let loaded = false
-    try {
-      await ctx.gateway.postJSON('getNewMemberCenter', {}, (ok, data) => {
-        if (ok) {
-          state.data = isRecord(data) ? data : {}
-          loaded = true
-        } else {
-          ctx.dialogs.toast(MSG_LOAD_FAILED)
-        }
-      })
-    } finally {
-      waiting.close()
+    const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call('getNewMemberCenter'))
+    if (result.kind === 'success') {
+      state.data = isRecord(result.data) ? result.data : {}
+      return true
     }
-    return loaded
+    // A 298 stays silent here: this tab asks for a login only when it starts.
+    if (result.kind !== 'expired') ctx.dialogs.toast(MSG_LOAD_FAILED)
+    return false
   }
 
   async function refresh(): Promise<void> {

@@ -1,43 +1,38 @@
 // The account screens build their own requests (no token: nobody is logged in yet) and tell the member
 // what went wrong in their own words.
 import type { ScreenContext } from '../core/context'
-import type { DirectReply, FormFields } from '../core/gateway/definitions'
+import type { ActionKey } from '../core/gateway'
+import type { CallResult, FormFields } from '../core/gateway/definitions'
+import { refusalText, withWaiting } from '../core/utils'
 import type { Countdown } from './countdown'
 
 export const MSG_NO_CONNECTION = '连接服务器失败，请稍后再试！'
 export const MSG_CODE_NOT_SENT = '验证码发送失败，请稍后再试！'
 export const MSG_CODE_SENT = '验证码已发送'
 
-type SuccessReply = Extract<DirectReply, { kind: 'success' }>
+type SuccessReply = Extract<CallResult, { kind: 'success' }>
 
 /** The toast for a reply that is not a success: the server's words, or ours when there is no usable reply. */
-export function failureMessage(reply: Exclude<DirectReply, { kind: 'success' }>, fallback: string): string {
+export function failureMessage(reply: Exclude<CallResult, { kind: 'success' }>, fallback: string): string {
   switch (reply.kind) {
     case 'refused':
+      return refusalText(reply, fallback)
     case 'expired':
-      return reply.msg || fallback
+      return reply.msg.trim() || fallback
     case 'invalid':
     case 'transport':
       return MSG_NO_CONNECTION
   }
 }
 
-/** Sends an account request while a waiting indicator shows; the indicator closes on every outcome. */
-export async function sendWithWaiting(
+/** Sends an account request (without a token) while a waiting indicator shows. */
+export function sendWithWaiting(
   ctx: ScreenContext,
   waitingText: string,
-  action: string,
+  action: ActionKey,
   fields: FormFields,
-): Promise<DirectReply> {
-  const waiting = ctx.dialogs.showWaiting(waitingText)
-  try {
-    return await ctx.gateway.request(action, fields, { withToken: false })
-  } catch (error) {
-    // The gateway promises to settle with a reply; should it throw, the member still gets an answer.
-    return { kind: 'transport', error: error instanceof Error ? error.message : String(error) }
-  } finally {
-    waiting.close()
-  }
+): Promise<CallResult> {
+  return withWaiting(ctx.dialogs, waitingText, () => ctx.gateway.call(action, fields, { withToken: false }))
 }
 
 /** Runs one operation of a screen at a time: a tap while one runs does nothing; `busy` ends on every outcome. */

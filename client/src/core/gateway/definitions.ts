@@ -1,4 +1,5 @@
 // The server gateway: one API server, form-encoded POST to `?con=app&act=...`, JSON envelope replies.
+import type { ActionKey } from './endpoints'
 
 /** Form fields: simple values, or lists of records flattened in bracket notation (`goods[0][good_id]`). */
 export type FormValue = string | number | boolean | null | undefined | FormValue[] | { [key: string]: FormValue }
@@ -16,17 +17,17 @@ export interface ReplyEnvelope {
  */
 export type Completion = (this: unknown, ok: boolean, dataOrMessage: any, data?: unknown) => void
 
-/** How a `postJSON` request settled: lets screens end their busy state on every outcome, 298 included. */
+/** How a `postJSON` request settled: lets a caller of the adapter still end its busy state on a 298. */
 export type Settlement = 'success' | 'failure' | 'expired'
 
-/** Outcome of a request built by a screen itself (its own time-out, toasts and 298 handling). */
-export type DirectReply =
-  | { kind: 'success'; data: unknown; msg: string }
+/** Outcome of one request: every way it can end is a kind of its own, so a screen handles each on purpose. */
+export type CallResult<T = unknown> =
+  | { kind: 'success'; data: T; msg: string }
   | { kind: 'refused'; status: number; msg: string; data: unknown }
   /** Status 298: the token is no longer accepted (the account logged in elsewhere). */
   | { kind: 'expired'; msg: string }
-  /** The reply text was not JSON. */
-  | { kind: 'invalid'; msg: 'Invalid JSON' }
+  /** The reply was not a JSON envelope. */
+  | { kind: 'invalid'; msg: string }
   | { kind: 'transport'; error: string }
 
 export interface DirectRequestOptions {
@@ -37,8 +38,13 @@ export interface DirectRequestOptions {
 }
 
 export interface Gateway {
+  /** Sends one action and resolves with its outcome; never rejects. */
+  call(action: ActionKey, fields?: FormFields | null, options?: DirectRequestOptions): Promise<CallResult>
+  /**
+   * The completion-style routine: `action` may also be a whole address. A 298 calls no completion and changes
+   * nothing; the returned settlement still tells the caller that the request is over.
+   */
   postJSON(action: string, fields?: FormFields | null, complete?: Completion, context?: unknown): Promise<Settlement>
-  request(action: string, fields?: FormFields | null, options?: DirectRequestOptions): Promise<DirectReply>
   /** The request address of an action key (a value that is not a key is returned unchanged). */
   actionUrl(action: string): string
   /** Image server address of a relative path, with an optional size suffix ("@480w_480h_2e"). */

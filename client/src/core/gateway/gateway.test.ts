@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '../../platform/testing'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import type { Http } from '../../platform/http/definitions'
+import type { KeyValueStore } from '../../platform/storage/definitions'
 import { createUserStore } from '../session_store'
 import { KEY_USER_TOKEN } from '../session_store/keys'
-import type { Completion, FormFields } from './definitions'
+import type { CallResult, Completion, FormFields } from './definitions'
 import { createGateway, encodeForm, endpoints, redactUrl } from './index'
 
 const settings = { apiBase: 'http://api.test/', imageBase: 'http://img.test/' }
@@ -198,30 +199,68 @@ describe('form encoding', () => {
   })
 })
 
-describe('direct requests', () => {
-  it.each<[string, ScriptedReply, unknown]>([
-    ['success', { status: 1, msg: '', data: { id: 1 } }, { kind: 'success', data: { id: 1 }, msg: '' }],
-    ['refused', { status: 0, msg: '验证码错误', data: 3 }, { kind: 'refused', status: 0, msg: '验证码错误', data: 3 }],
-    ['expired', { status: 298, msg: 'x' }, { kind: 'expired', msg: 'x' }],
-    ['invalid', { raw: 'oops' }, { kind: 'invalid', msg: 'Invalid JSON' }],
-    ['transport', { transportError: 'time-out' }, { kind: 'transport', error: 'time-out' }],
+describe('call outcomes', () => {
+  it.each<[string, ScriptedReply, CallResult]>([
+    ['status 1', { status: 1, msg: 'ok', data: { id: 1 } }, { kind: 'success', data: { id: 1 }, msg: 'ok' }],
+    ['status 1 as text, without msg', { raw: '{"status":"1","data":[1]}' }, { kind: 'success', data: [1], msg: '' }],
+    ['refusal with data', { status: 0, msg: '验证码错误', data: 3 }, { kind: 'refused', status: 0, msg: '验证码错误', data: 3 }],
+    ['refusal without msg or data', { status: 5 }, { kind: 'refused', status: 5, msg: '', data: undefined }],
+    ['a msg that is not text', { raw: '{"status":2,"msg":404}' }, { kind: 'refused', status: 2, msg: '404', data: undefined }],
+    ['no readable status', { raw: '{"msg":"x"}' }, { kind: 'refused', status: 0, msg: 'x', data: undefined }],
+    ['298', { status: 298, msg: '已在其他地方登录' }, { kind: 'expired', msg: '已在其他地方登录' }],
+    ['text that is not JSON', { raw: '<html>502</html>' }, { kind: 'invalid', msg: 'Invalid JSON' }],
+    ['JSON that is no envelope', { raw: '[1,2]' }, { kind: 'invalid', msg: 'Invalid JSON' }],
+    ['transport failure', { transportError: 'offline' }, { kind: 'transport', error: 'offline' }],
   ])('%s', async (_case, reply, expected) => {
-    const { tp, gateway } = setup()
+    const { tp, user, gateway } = setup()
+    user.setIsLogined('true')
+    user.setToken('tok')
     tp.server.on('editNickName', reply)
-    await expect(gateway.request('modifyNickname', { nickname: 'a' })).resolves.toEqual(expected)
+    await expect(gateway.call('modifyNickname', { nickname: 'a' })).resolves.toEqual(expected)
+    // The gateway only reports: what the member sees and the session are the caller's business.
     expect(tp.toasts).toEqual([])
+    expect([user.getIsLogined(), user.getToken()]).toEqual(['true', 'tok'])
+  })
+
+  it.each<[string, Partial<Http>, KeyValueStore | null]>([
+    ['a transport that rejects', { post: () => Promise.reject(new Error('boom')) }, null],
+    ['a transport that throws at once', { post: () => { throw new Error('boom') } }, null],
+    ['a store that fails while the token is read', {}, { getItem: () => { throw new Error('boom') }, setItem() {}, removeItem() {} }],
+  ])('never rejects: %s is a transport failure', async (_case, http, store) => {
+    const tp = createTestPlatform()
+    tp.server.on('getNewMemberCenter', { status: 1 })
+    const gateway = createGateway({
+      http: { ...tp.platform.http, ...http },
+      store: store ?? tp.platform.store,
+      log: tp.platform.log,
+      settings,
+    })
+    await expect(gateway.call('getNewMemberCenter')).resolves.toEqual({ kind: 'transport', error: 'boom' })
+    expect(tp.logLines.join('\n')).toContain('transport failure: boom')
   })
 
   it.each([
-    ['with the session token by default', {}, 'tok', 10000],
-    ['without token and with its own time-out', { withToken: false, timeoutMs: 5000 }, undefined, 5000],
+    ['the session token replaces the caller\'s; default time-out', {}, 'tok', 10000],
+    ['no session token, the fields as given, its own time-out', { withToken: false, timeoutMs: 5000 }, 'forged', 5000],
   ])('%s', async (_case, options, expectedToken, expectedTimeout) => {
     const { tp, user, gateway } = setup()
     user.setToken('tok')
     tp.server.on('getVersion', { status: 1 })
-    await gateway.request('getVersion', { type: 0 }, options)
+    await gateway.call('getVersion', { type: 0, token: 'forged' }, options)
     expect(tp.server.requests[0].fields.token).toBe(expectedToken)
     expect(tp.server.requests[0].timeoutMs).toBe(expectedTimeout)
+  })
+
+  it('a reply held past its time-out ends as a transport failure', async () => {
+    const { tp, gateway } = setup()
+    tp.server.on('getVersion', { status: 1 })
+    tp.server.hold('getVersion')
+    let settled: CallResult | null = null
+    void gateway.call('getVersion', null, { timeoutMs: 5000 }).then((result) => (settled = result))
+    await tp.clock.advance(4999)
+    expect(settled).toBeNull()
+    await tp.clock.advance(1)
+    expect(settled).toMatchObject({ kind: 'transport' })
   })
 })
 
@@ -232,8 +271,8 @@ describe('diagnostics', () => {
     tp.server.on('login', { status: 1, data: { token: 'secret-token-456' } })
     tp.server.on('register', { status: 0, msg: '验证码错误' })
     await gateway.postJSON('login', { mobile: '13800138000', password: 'a1b2c3d4e5f6a7b8c9d0' })
-    await gateway.request('register', { password: 'a1b2c3d4e5f6a7b8c9d0', code: '482913' })
-    await gateway.request('http://api.test/?con=app&act=x&token=secret-token-123&code=482913')
+    await gateway.call('register', { password: 'a1b2c3d4e5f6a7b8c9d0', code: '482913' })
+    await gateway.postJSON('http://api.test/?con=app&act=x&token=secret-token-123&code=482913')
 
     const log = tp.logLines.join('\n')
     expect(log).toContain('http://api.test/?con=app&act=login')

@@ -5,8 +5,8 @@ import type { KeyValueStore } from '../../platform/storage/definitions'
 import type { UserStore } from '../session_store/definitions'
 import { KEY_USER_TOKEN } from '../session_store/keys'
 import type {
+  CallResult,
   Completion,
-  DirectReply,
   DirectRequestOptions,
   FormFields,
   Gateway,
@@ -15,12 +15,19 @@ import type {
 } from './definitions'
 import { endpoints, isActionKey } from './endpoints'
 import { encodeForm } from './form'
-import { describeReply, interpretReply } from './reply'
+import { completionMessage, describeReply, interpretReply } from './reply'
 
 export { endpoints } from './endpoints'
 export type { ActionKey } from './endpoints'
 export { encodeForm, formEntries } from './form'
-export { interpretReply, STATUS_EXPIRED, STATUS_SUCCESS } from './reply'
+export {
+  completionMessage,
+  interpretReply,
+  MSG_INVALID_JSON,
+  MSG_INVALID_REQUEST_URL,
+  STATUS_EXPIRED,
+  STATUS_SUCCESS,
+} from './reply'
 
 export const DEFAULT_TIMEOUT_MS = 10000
 
@@ -43,23 +50,40 @@ function readToken(store: KeyValueStore | UserStore): string {
   return 'getToken' in store ? store.getToken() : (store.getItem(KEY_USER_TOKEN) ?? '')
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error)
+}
+
 export function createGateway({ http, store, log, settings }: GatewayOptions): Gateway {
   const actionUrl = (action: string): string =>
     isActionKey(action) ? `${settings.apiBase}?con=app&act=${endpoints[action]}` : action
 
-  async function send(action: string, fields: FormFields, timeoutMs: number): Promise<DirectReply> {
+  /**
+   * One request to an action key or, for the completion-style routine, a whole address. Whatever goes wrong on
+   * the way ends as an outcome: `call` and `postJSON` are two faces of this one routine.
+   */
+  async function send(
+    action: string,
+    fields: FormFields | null | undefined,
+    options: DirectRequestOptions,
+  ): Promise<CallResult> {
+    const { timeoutMs = DEFAULT_TIMEOUT_MS, withToken = true } = options
     const url = actionUrl(action)
     log.info('gateway: POST', redactUrl(url))
-    let reply: DirectReply
+    let result: CallResult
     try {
-      reply = interpretReply(await http.post({ url, body: encodeForm(fields), timeoutMs }))
+      // The session token always wins over a token the caller put in; empty text when nobody is logged in.
+      const body = encodeForm(withToken ? { ...(fields ?? {}), token: readToken(store) } : { ...(fields ?? {}) })
+      result = interpretReply(await http.post({ url, body, timeoutMs }))
     } catch (error) {
-      // The transport promises never to reject; if it does anyway, it is still a transport failure.
-      reply = { kind: 'transport', error: error instanceof Error ? error.message : String(error) }
+      // The transport promises never to reject; if it (or reading the token) throws anyway, nothing was answered.
+      result = { kind: 'transport', error: errorText(error) }
     }
-    log.info('gateway:', redactUrl(url), '→', describeReply(reply))
-    return reply
+    log.info('gateway:', redactUrl(url), '→', describeReply(result))
+    return result
   }
+
+  const call: Gateway['call'] = (action, fields, options = {}) => send(action, fields, options)
 
   async function postJSON(
     action: string,
@@ -67,39 +91,32 @@ export function createGateway({ http, store, log, settings }: GatewayOptions): G
     complete?: Completion,
     context?: unknown,
   ): Promise<Settlement> {
-    // The session token always wins over a token the caller put in; empty text when nobody is logged in.
-    const reply = await send(action, { ...(fields ?? {}), token: readToken(store) }, DEFAULT_TIMEOUT_MS)
-    const call = (...args: [boolean, unknown, unknown?]) => {
+    const result = await send(action, fields, {})
+    const report = (...args: [boolean, unknown, unknown?]) => {
       if (!complete) return
       try {
         complete.apply(context, args)
       } catch (error) {
-        log.warn('gateway: completion of', action, 'failed:', error instanceof Error ? error.message : String(error))
+        log.warn('gateway: completion of', action, 'failed:', errorText(error))
       }
     }
-    switch (reply.kind) {
+    switch (result.kind) {
       case 'success':
-        call(true, reply.data)
+        report(true, result.data)
         return 'success'
       case 'expired':
-        // Reported to nobody: the screens that care build their own requests.
+        // Reported to nobody; callers that must react to it use `call`.
         return 'expired'
       case 'refused':
-        call(false, reply.msg, reply.data)
+        report(false, result.msg, result.data)
         return 'failure'
       case 'invalid':
-        call(false, 'Invalid JSON', undefined)
+        report(false, completionMessage(result), undefined)
         return 'failure'
       case 'transport':
-        call(false, 'Invalid RequestURL')
+        report(false, completionMessage(result))
         return 'failure'
     }
-  }
-
-  function request(action: string, fields?: FormFields | null, options: DirectRequestOptions = {}): Promise<DirectReply> {
-    const { timeoutMs = DEFAULT_TIMEOUT_MS, withToken = true } = options
-    const body: FormFields = withToken ? { ...(fields ?? {}), token: readToken(store) } : { ...(fields ?? {}) }
-    return send(action, body, timeoutMs)
   }
 
   function imageUrl(path: string, suffix = ''): string {
@@ -110,8 +127,8 @@ export function createGateway({ http, store, log, settings }: GatewayOptions): G
   }
 
   return {
+    call,
     postJSON,
-    request,
     actionUrl,
     imageUrl,
     pageUrl: (query: string) => settings.apiBase + query,

@@ -1,10 +1,14 @@
 // Unwrapping the reply envelope `{ status, msg, data }` into one of the outcomes a screen handles.
 import type { PostResult } from '../../platform/http/definitions'
-import type { DirectReply } from './definitions'
+import type { CallResult } from './definitions'
 
 /** The server answers 298 when the token is no longer accepted (the account logged in elsewhere). */
 export const STATUS_SUCCESS = 1
 export const STATUS_EXPIRED = 298
+
+/** The texts the completion-style routine hands its completion when there is no usable reply. */
+export const MSG_INVALID_JSON = 'Invalid JSON'
+export const MSG_INVALID_REQUEST_URL = 'Invalid RequestURL'
 
 function parseEnvelope(text: string): Record<string, unknown> | null {
   try {
@@ -16,10 +20,10 @@ function parseEnvelope(text: string): Record<string, unknown> | null {
   }
 }
 
-export function interpretReply(result: PostResult): DirectReply {
+export function interpretReply(result: PostResult): CallResult {
   if (!result.ok) return { kind: 'transport', error: result.error }
   const envelope = parseEnvelope(result.text)
-  if (!envelope) return { kind: 'invalid', msg: 'Invalid JSON' }
+  if (!envelope) return { kind: 'invalid', msg: MSG_INVALID_JSON }
   const status = Number(envelope.status)
   const msg = typeof envelope.msg === 'string' ? envelope.msg : envelope.msg == null ? '' : String(envelope.msg)
   if (status === STATUS_SUCCESS) return { kind: 'success', data: envelope.data, msg }
@@ -28,7 +32,7 @@ export function interpretReply(result: PostResult): DirectReply {
 }
 
 /** One line for the diagnostic log: the outcome, never the data. */
-export function describeReply(reply: DirectReply): string {
+export function describeReply(reply: CallResult): string {
   switch (reply.kind) {
     case 'success':
       return 'status 1'
@@ -40,5 +44,17 @@ export function describeReply(reply: DirectReply): string {
       return 'reply is not JSON'
     case 'transport':
       return `transport failure: ${reply.error}`
+  }
+}
+
+/** The message a completion receives for a failed request: the server's words, or the fixed texts. */
+export function completionMessage(result: Exclude<CallResult, { kind: 'success' } | { kind: 'expired' }>): string {
+  switch (result.kind) {
+    case 'refused':
+      return result.msg
+    case 'invalid':
+      return MSG_INVALID_JSON
+    case 'transport':
+      return MSG_INVALID_REQUEST_URL
   }
 }

@@ -1,5 +1,15 @@
 // Routines shared by many screens. Each takes the screen's context (or the services it needs) first.
-export { toLogin, logOut, hintLogin, EXPIRED_SESSION_TOAST, LOGIN_PROMPT } from './login'
+export {
+  toLogin,
+  logOut,
+  handleExpired,
+  refusalText,
+  hintLogin,
+  EXPIRED_SESSION_TOAST,
+  LOGIN_PROMPT,
+  type LogOutContext,
+} from './login'
+export { withWaiting } from './waiting'
 export { winWidthGood, goodsDetailWindowId, type GoodsDetailFamily } from './goods-detail'
 export { formatTime } from './format-time'
 export { disposeHint, createHintState, hintParts, HINT_EMPTY, HINT_FAILED, type HintState } from './list-hint'

@@ -5,6 +5,7 @@ import {
   createHintState,
   disposeHint,
   formatTime,
+  handleExpired,
   hintLogin,
   hintParts,
   initScrollTopDom,
@@ -13,12 +14,15 @@ import {
   isNumberOrLetter,
   isTelephone,
   logOut,
+  refusalText,
   scrollDistance,
   showSoftInput,
   toLogin,
   winWidthGood,
+  withWaiting,
   type HintState,
 } from './index'
+import type { CallResult } from '../gateway/definitions'
 
 describe('input checks', () => {
   const checks = { isMobile, isNumberOrLetter, isTelephone, isNumber }
@@ -104,6 +108,27 @@ describe('login opener', () => {
     expect(tp.windows.find('login')?.extras).toEqual({ winid: 'drawApply' })
   })
 
+  it.each<['true' | 'false' | null, string[], string | undefined]>([
+    ['true', ['该账号已在其他地方登录，请重新登录！'], 'drawApply'],
+    [null, ['该账号已在其他地方登录，请重新登录！'], 'drawApply'],
+    ['false', [], undefined],
+  ])('a 298 with the login flag %s: toasts %j, opens the login for %s', (flag, toasts, asker) => {
+    const { tp, ctx } = createTestContext({ windowId: 'drawApply' })
+    if (flag !== null) ctx.user.setIsLogined(flag)
+    handleExpired(ctx)
+    expect(tp.toasts).toEqual(toasts)
+    expect(ctx.user.getIsLogined()).toBe('false')
+    expect(tp.windows.find('login')?.extras.winid).toBe(asker)
+  })
+
+  it('several requests that come back with 298 tell the member once', () => {
+    const { tp, ctx } = createTestContext({ windowId: 'recommend' })
+    ctx.user.setIsLogined('true')
+    for (let i = 0; i < 3; i++) handleExpired(ctx)
+    expect(tp.toasts).toHaveLength(1)
+    expect(tp.windows.operations.filter((op) => op.op === 'open' && op.id === 'login')).toHaveLength(1)
+  })
+
   it.each([
     ['"是" opens the login without an asking window', 1, true, { winid: undefined }],
     ['"否" opens nothing', 0, false, null],
@@ -130,6 +155,34 @@ describe('login opener', () => {
       payload: { winid: '' },
       delivered: true,
     })
+  })
+})
+
+describe('request helpers', () => {
+  it.each<[string, CallResult, string]>([
+    ['a refusal with words', { kind: 'refused', status: 0, msg: '余额不足', data: null }, '余额不足'],
+    ['a refusal without words', { kind: 'refused', status: 0, msg: '', data: null }, '稍后再试'],
+    ['a refusal with only blanks', { kind: 'refused', status: 0, msg: '  ', data: null }, '稍后再试'],
+    ['no usable reply', { kind: 'invalid', msg: 'Invalid JSON' }, '稍后再试'],
+    ['no connection', { kind: 'transport', error: 'offline' }, '稍后再试'],
+  ])('refusal text for %s', (_case, result, expected) => {
+    expect(refusalText(result, '稍后再试')).toBe(expected)
+  })
+
+  it.each<[string, () => Promise<string>, string | Error]>([
+    ['resolves', async () => 'done', 'done'],
+    ['rejects', () => Promise.reject(new Error('boom')), new Error('boom')],
+    ['throws before its first await', () => { throw new Error('sync boom') }, new Error('sync boom')],
+  ])('the waiting indicator closes when the operation %s, and its outcome goes on', async (_case, fn, outcome) => {
+    const { tp, ctx } = createTestContext()
+    let openWhileRunning = 0
+    const running = withWaiting(ctx.dialogs, '请稍后', () => {
+      openWhileRunning = tp.waitingOpen()
+      return fn()
+    })
+    if (outcome instanceof Error) await expect(running).rejects.toThrow(outcome.message)
+    else await expect(running).resolves.toBe(outcome)
+    expect([tp.waitingShown, openWhileRunning, tp.waitingOpen()]).toEqual([['请稍后'], 1, 0])
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../../core/testing'
+import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import type { GoodsRecord } from '../goods'
 import { withoutWebScheme } from './address'
@@ -63,6 +64,7 @@ describe('buy, cart variant', () => {
     ['type 1 asks the server and opens the link', { good_type: 1 }, { status: 1, data: LINK }, [LINK], []],
     ['type 1 refused: "该产品已下架" whatever the message', { good_type: '1' }, { status: 0, msg: '服务器忙' }, [], ['该产品已下架']],
     ['type 1 without link', { good_type: 1 }, { status: 1, data: null }, [], ['商品数据异常！']],
+    ['type 1 answered 298: only the session-expiry toast', { good_type: 1 }, { status: 298 }, [], [EXPIRED_SESSION_TOAST]],
     ['type 2 with a known link opens it without a request', { good_type: 2, share_url: LINK }, null, [LINK], []],
     ['type 2 without a link', { good_type: 2 }, null, [], ['商品已下架！']],
   ])('%s', async (_case, fields, reply, opened, toasts) => {

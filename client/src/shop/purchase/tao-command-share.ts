@@ -1,11 +1,13 @@
 // Sharing a goods item: the server makes a Tao command for it, the app puts a ready-made text holding it on the
 // clipboard and slides up the sheet from which the member jumps to WeChat or QQ to paste it.
-import type { AppServices } from '../../core/context'
+import type { ScreenContext } from '../../core/context'
+import { handleExpired, withWaiting, type LogOutContext } from '../../core/utils'
 import type { WindowHandle } from '../../platform/windows/definitions'
 import { showCmdshare } from '../cmdshare/window'
 import { isFilled, type GoodsRecord } from '../goods'
 
-export type TaoShareServices = Pick<AppServices, 'gateway' | 'dialogs' | 'clipboard' | 'windows' | 'clock' | 'log'>
+/** A 298 leads to the login screen, opened for the calling screen's window. */
+export type TaoShareServices = Pick<ScreenContext, 'gateway' | 'clipboard' | 'log'> & LogOutContext
 
 export const SHARE_WAITING_TEXT = '正在复制分享链接'
 export const SHARE_FAILED = '复制链接失败'
@@ -20,20 +22,19 @@ export async function shareTaoCommand(
   record: GoodsRecord,
   opener: WindowHandle | null = null,
 ): Promise<boolean> {
-  const waiting = services.dialogs.showWaiting(SHARE_WAITING_TEXT)
-  let text: string | null = null
-  try {
-    await services.gateway.postJSON('getShareTpwd', { url: record.good_url ?? '', good_id: record.good_id }, (ok, data) => {
-      // A reply without a command is no better than a refusal: the clipboard would get a text without it.
-      if (ok && isFilled(data)) text = taoCommandShareText(String(record.title ?? ''), String(data))
-      else services.dialogs.toast(SHARE_FAILED)
-    })
-    if (text !== null) {
-      await services.clipboard.write(text)
-      showCmdshare(services, opener)
-    }
-  } finally {
-    waiting.close()
+  const result = await withWaiting(services.dialogs, SHARE_WAITING_TEXT, () =>
+    services.gateway.call('getShareTpwd', { url: record.good_url ?? '', good_id: record.good_id }),
+  )
+  if (result.kind === 'expired') {
+    handleExpired(services)
+    return false
   }
-  return text !== null
+  // A reply without a command is no better than a refusal: the clipboard would get a text without it.
+  if (result.kind !== 'success' || !isFilled(result.data)) {
+    services.dialogs.toast(SHARE_FAILED)
+    return false
+  }
+  await services.clipboard.write(taoCommandShareText(String(record.title ?? ''), String(result.data)))
+  showCmdshare(services, opener)
+  return true
 }

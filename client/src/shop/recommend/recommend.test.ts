@@ -5,7 +5,7 @@ import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import type { GoodsRecord } from '../goods'
 import { goodsRowView, pointsText, priceText } from './goods-view'
-import { CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE } from './recommend'
+import { ADD_GOOD_REFUSED, CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE, SEARCH_REFUSED } from './recommend'
 
 const goods = (fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
   good_id: '17',
@@ -83,7 +83,10 @@ describe('search and history', () => {
 
   it.each<[string, ScriptedReply, string[]]>([
     ['refused', { status: 0, msg: '搜索太频繁' }, ['搜索太频繁']],
+    ['refused without a message', { status: 0 }, [SEARCH_REFUSED]],
+    ['refused with a blank message', { status: 0, msg: ' ' }, [SEARCH_REFUSED]],
     ['without connection', { transportError: 'offline' }, ['Invalid RequestURL']],
+    ['answered with no JSON', { raw: '<html>502</html>' }, ['Invalid JSON']],
   ])('a %s search keeps the list, still records the keyword and empties the clipboard', async (_case, reply, toasts) => {
     const { tp, main } = await openHome()
     tp.server.on('searchGoodByTitle', reply)
@@ -259,7 +262,6 @@ describe('buying', () => {
     ['refused, without source: nothing opens, nothing shows', { status: 0, msg: 'no' }, {}, [], []],
     ['transport failure, without source', { transportError: 'offline' }, {}, [], []],
     ['no link in the reply', { status: 1, data: '' }, { source: 'https://item.taobao.com/x' }, [], ['商品数据异常！']],
-    ['298', { status: 298 }, { source: 'https://item.taobao.com/x' }, [], []],
   ])('buy %s', async (_case, reply, fields, opened, toasts) => {
     const { tp, main } = await openHome()
     tp.server.on('getSpreadClickUrlByUrl', reply)
@@ -272,7 +274,8 @@ describe('buying', () => {
   it.each<[string, ScriptedReply, string[]]>([
     ['returns no id', { status: 1, data: '' }, ['商品数据异常！']],
     ['refuses', { status: 0, msg: '商品不存在' }, ['商品不存在']],
-    ['answers 298', { status: 298 }, []],
+    ['refuses without a message', { status: 0 }, [ADD_GOOD_REFUSED]],
+    ['fails in transport', { transportError: 'offline' }, ['Invalid RequestURL']],
   ])('no purchase when addGood %s', async (_case, reply, toasts) => {
     const { tp, main } = await openHome()
     tp.server.on('addGood', reply)
@@ -280,6 +283,37 @@ describe('buying', () => {
     expect(tp.server.requests.map((r) => r.act)).toEqual(['addGood'])
     expect(tp.toasts).toEqual(toasts)
     expect(tp.waitingOpen()).toBe(0)
+  })
+})
+
+describe('a login on another device (298)', () => {
+  const record = (fields: Partial<GoodsRecord>) => goods({ source: 'https://item.taobao.com/x', ...fields })
+  it.each<[string, 'buy' | 'share', string, Partial<GoodsRecord>]>([
+    ['"购买" asking for the link', 'buy', 'getSpreadClickUrlByUrl', {}],
+    ['"购买" registering the goods', 'buy', 'addGood', { good_id: undefined }],
+    ['the share button asking for the command', 'share', 'getShareTpwd', {}],
+    ['the share button registering the goods', 'share', 'addGood', { good_id: undefined }],
+  ])('%s: the member is told, logged out and sent to log in', async (_case, tap, act, fields) => {
+    const { tp, main } = await openHome()
+    tp.clipboard.text = 'mine'
+    tp.server.on(act, { status: 298, msg: '' })
+    await main[tap](record(fields))
+
+    expect(tp.toasts).toEqual([EXPIRED_SESSION_TOAST])
+    expect(tp.store.get(KEY_USER_IS_LOGINED)).toBe('false')
+    expect(tp.windows.find('login')?.extras).toEqual({ winid: 'recommend' })
+    expect(main.loggedIn).toBe(false)
+    expect([tp.openedUrls, tp.clipboard.text, tp.windows.find('cmdshare')?.isVisible()]).toEqual([[], 'mine', false])
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('a list load and a purchase that both come back with 298 tell the member once', async () => {
+    const { tp, main } = await openHome()
+    tp.server.on('searchGoodByTitle', { status: 298 })
+    tp.server.on('getSpreadClickUrlByUrl', { status: 298 })
+    await Promise.all([main.refresh(), main.buy(goods())])
+    expect(tp.toasts).toEqual([EXPIRED_SESSION_TOAST])
+    expect(tp.windows.operations.filter((op) => op.op === 'open' && op.id === 'login')).toHaveLength(1)
   })
 })
 

@@ -2,9 +2,10 @@
 // the goods the server finds for the keyword. The clipboard intake feeds it through "autoSearch".
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import type { Settlement } from '../../core/gateway/definitions'
+import { completionMessage } from '../../core/gateway'
+import type { CallResult } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
-import { logOut, toLogin } from '../../core/utils'
+import { handleExpired, refusalText, toLogin, withWaiting } from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
 import { prepareCmdshare } from '../cmdshare/window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
@@ -15,6 +16,14 @@ import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHist
 /** Goods detail windows that show a cart badge with the number of listed goods. */
 export const CART_BADGE_WINDOWS: readonly WindowId[] = [W.goodDetail, W.detailOfCart, W.detailOfFavourites, W.detailOfLists]
 export const LOGIN_TO_SHARE = '登录后分享能赚钱哦!'
+/** Our words for a refusal that came without the server's. */
+export const SEARCH_REFUSED = '搜索失败，请稍后再试！'
+export const ADD_GOOD_REFUSED = '商品添加失败，请稍后再试！'
+
+/** The shared routine's words for a failed request; a refusal without words gets ours. */
+function failureText(result: Exclude<CallResult, { kind: 'success' } | { kind: 'expired' }>, fallback: string): string {
+  return result.kind === 'refused' ? refusalText(result, fallback) : completionMessage(result)
+}
 
 export interface RecommendMain {
   /** The text in the search box. */
@@ -68,44 +77,36 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   /** Numbers the loads: a reply that arrives after a newer load was sent no longer matches the box. */
   let loads = 0
 
-  async function loadList(): Promise<Settlement> {
-    const waiting = dialogs.showWaiting(WAITING_TEXT)
+  async function loadList(): Promise<void> {
     const load = ++loads
-    let settlement: Settlement = 'failure'
-    try {
-      settlement = await gateway.postJSON('searchGoodByTitle', { title: main.keyword }, (ok, data) => {
-        if (load !== loads) return
-        if (ok) setGoods(Array.isArray(data) ? data.filter(isGoodsRecord) : [])
-        else dialogs.toast(String(data))
-      })
-    } finally {
-      waiting.close()
+    const result = await withWaiting(dialogs, WAITING_TEXT, () =>
+      gateway.call('searchGoodByTitle', { title: main.keyword }),
+    )
+    // The server answers 298 when the account logged in elsewhere: the member is sent to log in again.
+    if (result.kind === 'expired') handleExpired(ctx)
+    // A reply overtaken by a newer load leaves the list and the toasts to that load.
+    else if (load === loads) {
+      if (result.kind === 'success') setGoods(Array.isArray(result.data) ? result.data.filter(isGoodsRecord) : [])
+      else dialogs.toast(failureText(result, SEARCH_REFUSED))
     }
     readLoginState()
-    return settlement
-  }
-
-  // The server answers 298 when the account logged in elsewhere; without this the list would stay silent.
-  function onExpired(settlement: Settlement) {
-    if (settlement === 'expired' && user.getIsLogined() !== 'false') logOut(ctx)
   }
 
   async function search() {
     const keyword = main.keyword
     main.history = false
-    const settlement = await loadList()
+    await loadList()
     // Also after a failed search: the clipboard must not search the same text again on the next resume.
     if (keyword) writeHistory(store, addToHistory(readHistory(store), keyword))
     main.historys = readHistory(store)
     fire(windows, W.index, 'clearTbk')
-    onExpired(settlement)
   }
 
   function setKeyword(text: string) {
     if (text === main.keyword) return
     main.keyword = text
     main.historys = filterHistory(readHistory(store), text)
-    if (text === '') void loadList().then(onExpired)
+    if (text === '') void loadList()
   }
 
   async function pickHistory(entry: string) {
@@ -122,19 +123,17 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   /** A record the server has not stored yet is registered first; false when that failed. */
   async function prepare(record: GoodsRecord): Promise<boolean> {
     if (hasGoodId(record)) return true
-    const waiting = dialogs.showWaiting(WAITING_TEXT)
-    let ready = false
-    try {
-      await gateway.postJSON('addGood', { ...recordFields(record), checked: false }, (ok, data) => {
-        if (!ok) return dialogs.toast(String(data))
-        if (!isFilled(data)) return dialogs.toast(NO_LINK)
-        record.good_id = data as string | number
-        ready = true
-      })
-    } finally {
-      waiting.close()
+    const result = await withWaiting(dialogs, WAITING_TEXT, () =>
+      gateway.call('addGood', { ...recordFields(record), checked: false }),
+    )
+    if (result.kind === 'expired') handleExpired(ctx)
+    else if (result.kind !== 'success') dialogs.toast(failureText(result, ADD_GOOD_REFUSED))
+    else if (!isFilled(result.data)) dialogs.toast(NO_LINK)
+    else {
+      record.good_id = result.data as string | number
+      return true
     }
-    return ready
+    return false
   }
 
   async function buy(record: GoodsRecord) {
@@ -165,7 +164,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     // The flag may also change in the store behind this app's back (another page of the same origin).
     scope.onResume(readLoginState)
     scope.onWindow(win.parent, 'show', readLoginState)
-    onExpired(await loadList())
+    await loadList()
   }
 
   const main: RecommendMain = reactive({
@@ -188,7 +187,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     search,
     pickHistory,
     removeHistory,
-    refresh: async () => void onExpired(await loadList()),
+    refresh: loadList,
     buy,
     share,
   })
