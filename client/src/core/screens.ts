@@ -2,9 +2,8 @@
 // `<screen-name>.screen.vue` anywhere under src/ (e.g. `shop/recommend.screen.vue` is screen `recommend`);
 // header screens are not files: they come from the header table and share one component.
 import type { Component } from 'vue'
+import type { ScreenLoader } from '../platform/windows/definitions'
 import { headerScreens } from './shell/headers'
-
-export type ScreenLoader = () => Promise<Component | { default: Component }>
 
 const files = import.meta.glob<Component>('../**/*.screen.vue')
 

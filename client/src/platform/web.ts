@@ -9,9 +9,8 @@ import { createBrowserLog } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
-import { createBrowserWindows, type ScreenLoader } from './windows/web'
-
-export type { ScreenLoader } from './windows/web'
+import type { ScreenLoader } from './windows/definitions'
+import { createBrowserWindows } from './windows/web'
 
 export interface BrowserPlatformOptions {
   /** The component loader of a screen, or null when the build has no screen of that name. */

@@ -2,7 +2,8 @@
 // and, for the bottom-sheet variant, the dimming layer and the "update" hand-over to the content.
 import type { ScreenContext } from '../context'
 import type { Animation, MaskHandle } from '../../platform'
-import { headerRow, HEADER_HIDE_DURATION, TITLE_BAR_HEIGHT, type HeaderScreenRow } from './headers'
+import { TITLE_BAR_HEIGHT } from '../../platform/windows/definitions'
+import { headerRow, HEADER_HIDE_DURATION, type HeaderScreenRow } from './headers'
 import { fire, type EventName, type ScreenScope } from '../navigation'
 
 /** Two taps on the title bar within this time are a double tap. */

@@ -31,9 +31,6 @@ export interface HeaderScreenRow {
 /** The API server's FAQ page, shown by the `faq` content screen. */
 export const FAQ_PAGE_QUERY = '?con=app&act=memberFqa'
 
-/** Height of every header's title bar, in px. */
-export const TITLE_BAR_HEIGHT = 45
-
 /** Hide animation and duration of pushed headers. */
 export const HEADER_HIDE_DURATION = 200
 

@@ -59,7 +59,7 @@ export interface TestWindows extends WindowManager {
   readonly operations: WindowOperation[]
   /** Ids of the windows that exist now. */
   ids(): string[]
-  /** Sends the back key to the topmost shown window. */
+  /** Sends the back key: an open dialog first (when the layer was given one), then the frontmost shown window. */
   back(): void
   /** The app returns to the foreground. */
   resume(): void

@@ -1,5 +1,9 @@
 // Windows and screen events. Every screen runs in a window registered under an id; screens talk to each
 // other only through named events fired at a window id (dropped when no such window exists).
+import type { Component } from 'vue'
+
+/** Loads a screen's component (a module with a default export, or the component itself). */
+export type ScreenLoader = () => Promise<Component | { default: Component }>
 
 export type Animation =
   | 'slide-in-right'
@@ -29,6 +33,9 @@ export interface Placement {
   left?: number | string
   width?: number | string
 }
+
+/** Height of every title bar in px, the layer's own and the header screens' alike: content starts below it. */
+export const TITLE_BAR_HEIGHT = 45
 
 /** A native title bar drawn by the window layer itself (for screens without one of their own). */
 export interface TitleBarOptions {
@@ -82,11 +89,17 @@ export interface WindowHandle {
    * window is shown or hidden. Returns the un-subscriber.
    */
   on(event: string, handler: ScreenEventHandler): () => void
-  /** The back key (browser back button, Escape) reaches the topmost shown window. Replaces the default (hide). */
+  /**
+   * The back key (browser back button, Escape) reaches the frontmost shown top-level window, unless an open
+   * dialog takes it first. Replaces the default (hide with the reverse of the opening animation).
+   */
   onBack(handler: () => void): void
   /** Runs once the window's screen is ready (after its first render); immediately if it already is. */
   onReady(handler: () => void): void
-  /** Runs once when this window is closed (its own close() or an ancestor's); returns the un-subscriber. */
+  /**
+   * Runs once when this window is closed (its own close() or an ancestor's); immediately if it already is.
+   * Returns the un-subscriber. The layer itself drops the window's `on()` listeners when it closes.
+   */
   onClose(handler: () => void): () => void
   /** Ask this window's screen to scroll its pull-to-refresh list to the top (header double tap). */
   scrollToTop(durationMs?: number): void

@@ -1,4 +1,5 @@
 // Placement values are pixels (numbers) or percent texts ("40%"), measured against the parent window.
+import type { Placement } from './definitions'
 
 export type Length = number | string | undefined
 
@@ -10,6 +11,14 @@ export function resolveLength(value: Length, whole: number): number {
   const number = Number.parseFloat(text)
   if (!Number.isFinite(number)) return 0
   return text.endsWith('%') ? (whole * number) / 100 : number
+}
+
+/** The inner height of a window placed inside a parent `parentHeight` pixels tall. */
+export function placedHeight(placement: Placement, parentHeight: number): number {
+  if (placement.height !== undefined) return resolveLength(placement.height, parentHeight)
+  const top = resolveLength(placement.top, parentHeight)
+  const bottom = resolveLength(placement.bottom, parentHeight)
+  return Math.max(0, parentHeight - top - bottom)
 }
 
 /** A length as a CSS value: numbers are pixels, percent and pixel texts pass through, anything else is dropped. */
