@@ -147,3 +147,19 @@ describe('back key on the main screen', () => {
     await waitForQuit()
   })
 })
+
+describe('start address of a carried screen', () => {
+  it.each([
+    ['#open=guide', 1],
+    ['#open=guide&winid=index', 0],
+    ['#open=drawApply', 0],
+  ])('%s opens %i guide windows', async (hash, count) => {
+    // A new hash alone does not load the page again: the app starts afresh at that address.
+    await page.goto(`${stack.baseUrl}/${hash}`)
+    await page.reload()
+    await expect.poll(() => tabWindow('/recommend-header').isVisible()).toBe(true)
+    // The door opens its screen right after the first tab; give it that moment before counting.
+    await page.waitForTimeout(400)
+    expect(await tabWindow('guide').count()).toBe(count)
+  })
+})

@@ -6,7 +6,7 @@ import type { ScreenContext } from './context'
 import type { GatewaySettings } from './gateway/definitions'
 import { createAppServices } from './services'
 import { createScope } from './navigation/scope'
-import type { ScreenModel } from './use-screen'
+import type { ScreenMain } from './use-screen'
 
 export const TEST_SETTINGS: GatewaySettings = { apiBase: 'http://api.test/', imageBase: 'http://img.test/' }
 
@@ -26,12 +26,12 @@ export function createTestContext(options: TestContextOptions = {}): { tp: TestP
 }
 
 /** Starts a view model the way its view does, with a scope tied to the screen's window. */
-export function startIn<M extends ScreenModel>(ctx: ScreenContext, model: M): Promise<void> {
+export function startIn<M extends ScreenMain>(ctx: ScreenContext, model: M): Promise<void> {
   return Promise.resolve(model.start(createScope(ctx)))
 }
 
 /** The view model, created and started as its view does it (synchronously). */
-export function started<M extends ScreenModel>(ctx: ScreenContext, model: M): M {
+export function started<M extends ScreenMain>(ctx: ScreenContext, model: M): M {
   void startIn(ctx, model)
   return model
 }

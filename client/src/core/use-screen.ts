@@ -8,7 +8,7 @@ export const SERVICES_KEY: InjectionKey<AppServices> = Symbol('services')
 export { WINDOW_KEY }
 
 /** A view model: created without side effects, then started once with the scope of its window. */
-export interface ScreenModel {
+export interface ScreenMain {
   start(scope: ScreenScope): void | Promise<void>
 }
 
@@ -20,7 +20,7 @@ export function useScreen(): ScreenContext {
 }
 
 /** Starts a view model as every view does: at once, before the first render, so no early event is missed. */
-export function startModel<M extends ScreenModel>(ctx: ScreenContext, model: M): M {
+export function startModel<M extends ScreenMain>(ctx: ScreenContext, model: M): M {
   const scope = createScope(ctx)
   const failed = (error: unknown) => ctx.log.warn(`screen "${ctx.win.screen}": start failed:`, error)
   try {
@@ -32,7 +32,7 @@ export function startModel<M extends ScreenModel>(ctx: ScreenContext, model: M):
 }
 
 /** Creates and starts the view model of the screen in this window. */
-export function useViewModel<M extends ScreenModel>(create: (ctx: ScreenContext) => M): M {
+export function useViewModel<M extends ScreenMain>(create: (ctx: ScreenContext) => M): M {
   const ctx = useScreen()
   return startModel(ctx, create(ctx))
 }

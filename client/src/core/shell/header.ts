@@ -15,7 +15,7 @@ export const SHEET_UPDATE_DELAY = 200
 export const OPENING_RECORD_DELAY = 20
 export const SHEET_MASK = { top: 0, left: 0, width: '100%', height: '40%', background: 'rgba(0,0,0,0.5)' } as const
 
-export interface HeaderModel {
+export interface HeaderMain {
   readonly row: HeaderScreenRow
   readonly title: string
   readonly titleBarHeight: number
@@ -31,7 +31,7 @@ export interface HeaderModel {
 }
 
 /** The header model of the window's screen, or null when that screen has no header row. */
-export function createHeader(ctx: ScreenContext): HeaderModel | null {
+export function createHeader(ctx: ScreenContext): HeaderMain | null {
   const found = headerRow(ctx.win.screen)
   if (!found) {
     ctx.log.warn(`header: no header row for screen "${ctx.win.screen}"`)

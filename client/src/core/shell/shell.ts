@@ -23,7 +23,7 @@ export interface ShellState {
   unavailable: boolean
 }
 
-export interface ShellModel {
+export interface ShellMain {
   readonly tabs: readonly TabRow[]
   readonly state: Readonly<ShellState>
   /** Runs the start-up sequence; call once when the main screen's script starts. */
@@ -35,7 +35,7 @@ export interface ShellModel {
 
 type TaoRecord = Record<string, unknown>
 
-export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellModel {
+export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain {
   const { windows, clock, runtime, dialogs, store, clipboard, log } = ctx
   const state = reactive<ShellState>({ active: 0, unavailable: false })
 

@@ -9,14 +9,14 @@ export const PREVIEW_WINDOW = 'preViewPage'
 /** The title bar's height: the preview starts below it. */
 export const PREVIEW_TOP = 44
 
-export interface BuyPageModel {
+export interface BuyPageMain {
   readonly title: string
   start(): void
   /** The back key and the title bar's back arrow. */
   back(): void
 }
 
-export function createBuyPage(ctx: ScreenContext): BuyPageModel {
+export function createBuyPage(ctx: ScreenContext): BuyPageMain {
   const { windows, win, log } = ctx
 
   function openPreview(): WindowHandle | null {

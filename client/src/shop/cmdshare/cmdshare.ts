@@ -19,7 +19,7 @@ export const cmdshareChannels: readonly CmdshareChannel[] = [
   { id: 'copy', label: '复制链接' },
 ]
 
-export interface CmdshareModel {
+export interface CmdshareMain {
   readonly caption: string
   readonly channels: readonly CmdshareChannel[]
   start(): void
@@ -28,7 +28,7 @@ export interface CmdshareModel {
   hide(): void
 }
 
-export function createCmdshare(ctx: ScreenContext): CmdshareModel {
+export function createCmdshare(ctx: ScreenContext): CmdshareMain {
   function hide() {
     ctx.win.hide(CMDSHARE_HIDE.animation, CMDSHARE_HIDE.duration)
   }
