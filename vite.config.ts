@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { clientDefines, uniqueScreens } from './scripts/vite-plugins'
+import { clientDefines, uniqueScreens } from './scripts/vite-plugins.ts'
 
 /** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
 function originOf(base: string | undefined): string {

@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { clientDefines } from './scripts/vite-plugins'
+import { clientDefines } from './scripts/vite-plugins.ts'
 
 export default defineConfig({
   plugins: [vue()],

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
-import { SCREEN_FILE_SUFFIX, screenClashReport, screenFileClashes } from '../client/src/core/screen-files'
-import { ROOT } from './client-build'
+import { SCREEN_FILE_SUFFIX, screenClashReport, screenFileClashes } from '../client/src/core/screen-files.ts'
+import { ROOT } from './client-build.ts'
 
 /** The client's version: the one in package.json. */
 export function clientVersion(root = ROOT): string {
