@@ -27,13 +27,13 @@ const BROWSER_GLOBALS = [
   'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
 ].map((name) => ({ name, message: 'browser facilities are reached through client/src/platform/ (its services in the screen context)' }))
 
-/** Zones of the boundary rule: `target` files may not import `from` folders (`except`: files let through). */
-const zones = [
-  ...FEATURES.map((feature) => ({
-    target: src(feature),
-    from: FEATURES.filter((other) => other !== feature).map(src),
-    message: 'a feature imports only core/ and platform/; what two features share belongs in core/',
-  })),
+// Zones of the boundary rule: `target` files may not import `from` folders (`except`: files let through).
+const featureZones = FEATURES.map((feature) => ({
+  target: src(feature),
+  from: FEATURES.filter((other) => other !== feature).map(src),
+  message: 'a feature imports only core/ and platform/; what two features share belongs in core/',
+}))
+const layerZones = [
   {
     target: src('core'),
     from: FEATURES.map(src),
@@ -86,9 +86,12 @@ export default defineConfig(
   },
   {
     files: ['client/**', 'server/**'],
-    // Tests may wire two features together to follow a road across screens.
-    ignores: ['**/*.test.ts'],
-    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones }] },
+    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones: [...featureZones, ...layerZones] }] },
+  },
+  {
+    // A test may wire two features together to follow a road across screens.
+    files: ['**/*.test.ts'],
+    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones: layerZones }] },
   },
   {
     files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],

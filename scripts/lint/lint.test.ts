@@ -33,6 +33,8 @@ describe('import boundaries', () => {
     ['a view imports another feature', 'client/src/user/x.screen.vue', "<script setup lang=\"ts\">\nimport { floatCredit } from '../points/float-credit'\n</script>\n<template><p>{{ floatCredit(1) }}</p></template>\n", [BOUNDARY]],
     ['the server imports client code', 'server/src/x.ts', "import { passwordDigest } from '../../client/src/user/password-digest'", [BOUNDARY]],
     ['the client imports server code', 'client/src/user/x.ts', "import { digest } from '../../../server/src/security/digest'", [BOUNDARY]],
+    ['a client test imports server code', 'client/src/user/x.test.ts', "import { digest } from '../../../server/src/security/digest'", [BOUNDARY]],
+    ['a core test imports a feature', 'client/src/core/x.test.ts', "import { createLogin } from '../user/login'", [BOUNDARY]],
   ])('%s (%s)', async (_case, file, code, expected) => {
     expect(await problems(file, `${code}\n`)).toEqual(expected)
   })
