@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { clientDefines, uniqueScreens } from './scripts/vite-plugins.ts'
 
 /** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
 function originOf(base: string | undefined): string {
@@ -59,7 +60,14 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'client',
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), withoutRemoteFonts(), contentSecurityPolicy(env)],
+    define: clientDefines(),
+    plugins: [
+      uniqueScreens(),
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      withoutRemoteFonts(),
+      contentSecurityPolicy(env),
+    ],
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
     server: {
       proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/promo': 'http://localhost:8080' },

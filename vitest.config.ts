@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { clientDefines } from './scripts/vite-plugins.ts'
 
 export default defineConfig({
   plugins: [vue()],
+  define: clientDefines(),
   test: {
     projects: [
       { extends: true, test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node' } },

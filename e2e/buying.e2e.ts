@@ -1,12 +1,23 @@
 // The buying road in a phone browser: a copied share text becomes a search, a purchase opens the promotion
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
-import { launchPhone, leaveAndReturn, readClipboard, setClipboard, startStack, type Phone, type Stack } from './harness'
-
-const DEMO_MOBILE = '13800138000'
-const DEMO_PASSWORD = 'tavrel2026'
+import type { Page } from 'playwright-core'
+import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
+import {
+  callApi,
+  launchPhone,
+  leaveAndReturn,
+  loginByApi,
+  PHONE_VIEWPORT,
+  readClipboard,
+  seedStorage,
+  setClipboard,
+  startStack,
+  storageKey,
+  type ApiSession,
+  type Phone,
+  type Stack,
+} from './harness'
 
 interface Goods {
   good_id?: string | number
@@ -16,44 +27,18 @@ interface Goods {
 let stack: Stack
 let phone: Phone
 let page: Page
-let token = ''
-let userRecord: Record<string, unknown> = {}
+/** The demo member, logged in as the login screen would leave it. */
+let session: ApiSession
 
 const plain = (title: string) => title.replace(/<[^>]*>/g, '')
 
-async function api(act: string, fields: Record<string, string>): Promise<{ status: number; msg: string; data: unknown }> {
-  const response = await fetch(`${stack.baseUrl}/api/?con=app&act=${act}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  })
-  return (await response.json()) as { status: number; msg: string; data: unknown }
-}
-
-/** The member is logged in as the login screen would leave it. */
-function logIn(context: BrowserContext) {
-  return context.addInitScript(
-    ({ record, token }) => {
-      localStorage.setItem('tavrel:userData', JSON.stringify(record))
-      localStorage.setItem('tavrel:userToken', token)
-      localStorage.setItem('tavrel:userIsLogined', 'true')
-    },
-    { record: userRecord, token },
-  )
-}
-
-const search = async (title: string) => (await api('searchGoodByTitle', { title, token })).data as Goods[]
+const api = (act: string, fields: Record<string, string>) => callApi(stack.baseUrl, act, { ...fields, token: session.token })
+const search = async (title: string) => (await api('searchGoodByTitle', { title })).data as Goods[]
 
 beforeAll(async () => {
   stack = await startStack({ goods: 3000 })
-  const digest = createHash('md5').update(DEMO_PASSWORD).digest('hex').slice(3, 23)
-  const login = await api('login', { mobile: DEMO_MOBILE, password: digest })
-  expect(login.status).toBe(1)
-  userRecord = login.data as Record<string, unknown>
-  token = String(userRecord.token)
-
-  phone = await launchPhone(stack.baseUrl, { open: false })
-  await logIn(phone.context)
+  session = await loginByApi(stack.baseUrl)
+  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
   page = phone.page
   await page.goto(stack.baseUrl)
   await home().locator('[data-test="search-input"]').waitFor({ state: 'visible' })
@@ -87,7 +72,7 @@ describe('the buying road', () => {
     await expect.poll(() => home().locator('[data-test="search-input"]').inputValue()).toBe(title)
     await expect.poll(rowTitles, { timeout: 10_000 }).toContain(title)
     await expect.poll(() => readClipboard(page)).toBe('')
-    const history = await page.evaluate(() => localStorage.getItem('tavrel:search-history'))
+    const history = await page.evaluate((key) => localStorage.getItem(key), storageKey(KEY_SEARCH_HISTORY))
     expect(JSON.parse(history ?? '[]')).toContain(title)
     // Long lists stay light: pictures wait until they scroll near.
     expect(await home().locator('img.goods-row__picture').first().getAttribute('loading')).toBe('lazy')
@@ -105,7 +90,7 @@ describe('the buying road', () => {
 
     // The goods is stored by now (the share registered it when it had no id), so the server names its id.
     const stored = (await search(title))[0]
-    const command = (await api('getShareTpwd', { good_id: String(stored.good_id), url: '', token })).data
+    const command = (await api('getShareTpwd', { good_id: String(stored.good_id), url: '' })).data
     expect(await readClipboard(page)).toBe(`【我剁手都要买的宝贝(${first.title}),快来和我一起瓜分红|包】复制这条信息${command}后打开👉手淘👈`)
     expect(await sheet.locator('.cmdshare__channel span').allTextContents()).toEqual(['微信好友', 'QQ好友', '复制链接'])
 
@@ -117,7 +102,7 @@ describe('the buying road', () => {
   })
 
   it('a picture that fails to load shows the placeholder', async () => {
-    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 } })
+    const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT })
     try {
       await context.route('**/img/**', (route) => route.fulfill({ status: 404, body: '' }))
       const tab = await context.newPage()
@@ -135,7 +120,7 @@ describe('the buying road', () => {
     const tab = kind === 'phone' ? page : await context.newPage()
     try {
       if (kind === 'desktop') {
-        await logIn(context)
+        await seedStorage(context, session.storage)
         await tab.goto(stack.baseUrl)
       }
       const buy = tab.locator('[data-window="recommend"] [data-test="goods-buy"]').first()

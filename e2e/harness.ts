@@ -11,9 +11,15 @@ import { KEY_USER_DATA, KEY_USER_IS_LOGINED, KEY_USER_TOKEN } from '../client/sr
 import { STORE_PREFIX } from '../client/src/platform/storage/web'
 import { clientPasswordDigest } from '../server/src/security/digest'
 
-/** The demo member the server seeds (its default settings). */
+/** The demo member that every stack's server seeds (`startStack` passes these to it). */
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'tavrel2026'
+
+/** The phone's viewport in CSS pixels. */
+export const PHONE_VIEWPORT = { width: 390, height: 844 }
+
+/** The key under which the client keeps a session-store entry in the page's localStorage. */
+export const storageKey = (key: string) => STORE_PREFIX + key
 
 export interface Stack {
   /** e.g. http://localhost:41234 */
@@ -112,6 +118,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       TAVREL_DB: join(dataDir, 'tavrel.db'),
       TAVREL_OUTBOX: outboxFile,
       TAVREL_GOODS: String(goods),
+      TAVREL_DEMO_MOBILE: DEMO_MOBILE,
+      TAVREL_DEMO_PASSWORD: DEMO_PASSWORD,
       ...env,
       TAVREL_PARENT_PID: String(process.pid),
     },
@@ -199,7 +207,7 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: PHONE_VIEWPORT,
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 3,
@@ -207,15 +215,7 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
       locale: 'zh-CN',
     })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin })
-    if (options.storage) {
-      // Written once, before the first start of the app; later loads keep whatever the app made of it.
-      await context.addInitScript((entries) => {
-        const mark = 'tavrel-e2e:seeded'
-        if (sessionStorage.getItem(mark)) return
-        sessionStorage.setItem(mark, '1')
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-      }, options.storage)
-    }
+    if (options.storage) await seedStorage(context, options.storage)
     const page = await context.newPage()
     if (options.open !== false) await page.goto(baseUrl)
     return { browser, context, page, close: () => browser.close() }
@@ -226,21 +226,55 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
 }
 
 /**
- * Logs a member in through the API, as the login screen does, and gives the localStorage entries in which the
- * client keeps that session (for `launchPhone`'s `storage`).
+ * Entries of the pages' localStorage, written once per tab before the first start of the app; later loads keep
+ * whatever the app made of them.
  */
-export async function loginByApi(baseUrl: string, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<Record<string, string>> {
-  const reply = await fetch(`${baseUrl}/api/?con=app&act=login`, {
+export async function seedStorage(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript((seeded) => {
+    const mark = 'tavrel-e2e:seeded'
+    if (sessionStorage.getItem(mark)) return
+    sessionStorage.setItem(mark, '1')
+    for (const [key, value] of Object.entries(seeded)) localStorage.setItem(key, value)
+  }, entries)
+}
+
+export interface ApiReply {
+  status: number
+  msg: string
+  data: unknown
+}
+
+/** One server action sent as the client sends it (a form-encoded POST). */
+export async function callApi(baseUrl: string, act: string, fields: Record<string, string>): Promise<ApiReply> {
+  const reply = await fetch(`${baseUrl}/api/?con=app&act=${encodeURIComponent(act)}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ mobile, password: clientPasswordDigest(password) }).toString(),
+    body: new URLSearchParams(fields).toString(),
   })
-  const envelope = (await reply.json()) as { status: number; msg: string; data: { token?: string } }
-  if (envelope.status !== 1 || !envelope.data?.token) throw new Error(`login of ${mobile} refused: ${envelope.msg}`)
+  return (await reply.json()) as ApiReply
+}
+
+export interface ApiSession {
+  token: string
+  /** The user record of the login reply. */
+  record: Record<string, unknown>
+  /** The localStorage entries in which the client keeps this session (for `launchPhone`'s `storage`). */
+  storage: Record<string, string>
+}
+
+/** Logs a member in through the API, as the login screen does. */
+export async function loginByApi(baseUrl: string, mobile = DEMO_MOBILE, password = DEMO_PASSWORD): Promise<ApiSession> {
+  const envelope = await callApi(baseUrl, 'login', { mobile, password: clientPasswordDigest(password) })
+  const record = envelope.data as { token?: unknown } | null
+  if (envelope.status !== 1 || typeof record?.token !== 'string' || !record.token) throw new Error(`login of ${mobile} refused: ${envelope.msg}`)
   return {
-    [STORE_PREFIX + KEY_USER_IS_LOGINED]: 'true',
-    [STORE_PREFIX + KEY_USER_DATA]: JSON.stringify(envelope.data),
-    [STORE_PREFIX + KEY_USER_TOKEN]: envelope.data.token,
+    token: record.token,
+    record,
+    storage: {
+      [storageKey(KEY_USER_IS_LOGINED)]: 'true',
+      [storageKey(KEY_USER_DATA)]: JSON.stringify(record),
+      [storageKey(KEY_USER_TOKEN)]: record.token,
+    },
   }
 }
 

@@ -2,10 +2,7 @@
 // the SMS outbox, a forgotten password is reset, and the session survives a reload.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { launchPhone, readOutbox, startStack, type Phone, type Stack } from './harness'
-
-const DEMO_MOBILE = '13800138000'
-const DEMO_PASSWORD = 'tavrel2026'
+import { DEMO_MOBILE, DEMO_PASSWORD, launchPhone, readOutbox, startStack, type Phone, type Stack } from './harness'
 
 let stack: Stack
 let phone: Phone

@@ -1,7 +1,7 @@
 // The main screen in a phone browser: start-up, tabs that keep their state, and the back-key rule for leaving.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, loginByApi, pressBack, startStack, type Phone, type Stack } from './harness'
+import { launchPhone, loginByApi, pressBack, startStack, type ApiSession, type Phone, type Stack } from './harness'
 
 const EXIT_HINT = '在按一次退出应用'
 
@@ -9,7 +9,7 @@ let stack: Stack
 let phone: Phone
 let page: Page
 /** The demo member's session: the points tab then shows its content instead of asking for a login. */
-let session: Record<string, string>
+let session: ApiSession
 
 beforeAll(async () => {
   stack = await startStack({ goods: 200 })
@@ -19,7 +19,7 @@ afterAll(async () => {
   await stack?.stop()
 })
 beforeEach(async () => {
-  phone = await launchPhone(stack.baseUrl, { storage: session })
+  phone = await launchPhone(stack.baseUrl, { storage: session.storage })
   page = phone.page
 })
 afterEach(async () => {

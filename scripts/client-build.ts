@@ -12,7 +12,14 @@ export const BUILD_ENV_FILE = join(CLIENT_DIST, '.build-env.json')
 const LOCK_DIR = join(ROOT, 'node_modules', '.tavrel-build-lock')
 
 /** What the client build depends on besides its sources. */
-const BUILD_INPUTS = [join(CLIENT_DIR, 'src'), join(CLIENT_DIR, 'index.html'), join(CLIENT_DIR, 'public'), join(ROOT, 'vite.config.ts')]
+const BUILD_INPUTS = [
+  join(CLIENT_DIR, 'src'),
+  join(CLIENT_DIR, 'index.html'),
+  join(CLIENT_DIR, 'public'),
+  join(ROOT, 'vite.config.ts'),
+  join(ROOT, 'scripts', 'vite-plugins.ts'),
+  join(ROOT, 'package.json'),
+]
 
 export interface BuildRecord {
   /** The VITE_* settings the build was made with. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helper'
 import type { GoodsRecord } from './api/records'
 import { goods } from '../test/goods-fixture'

@@ -22,10 +22,11 @@ const NEW_MOBILE = '13912345678'
 let server: TestServer
 afterEach(() => server?.app.close())
 
-
+// The client's digest is held to these rows too (client/src/user/credentials.test.ts).
 describe('password digest', () => {
   it.each([
     ['123456', 'adc3949ba59abbe56e05'],
+    ['tavrel2026', '7d9ea84ce46722942ce7'],
     ['  123456 ', 'adc3949ba59abbe56e05'],
   ])('of %j is characters 4 to 23 of its MD5', (password, expected) => {
     expect(digest(password)).toBe(expected)

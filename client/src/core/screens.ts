@@ -4,18 +4,21 @@
 import type { Component } from 'vue'
 import type { ScreenLoader } from '../platform/windows/definitions'
 import { headerScreens } from './shell/headers'
+import { screenFileTable } from './screen-files'
 
+// Keys are paths relative to this folder ("../user/login.screen.vue"); clashes are reported from client/src/.
 const files = import.meta.glob<Component>('../**/*.screen.vue')
 
-const screenFiles: Record<string, ScreenLoader> = Object.fromEntries(
-  Object.entries(files).map(([path, load]) => [path.slice(path.lastIndexOf('/') + 1, -'.screen.vue'.length), load]),
+const screenFiles: Record<string, ScreenLoader> = screenFileTable(
+  Object.fromEntries(Object.entries(files).map(([path, load]) => [path.replace(/^\.\.\//, 'client/src/'), load])),
+  Object.keys(headerScreens),
 )
 
 const loadHeader: ScreenLoader = () => import('./shell/HeaderScreen.vue')
 
 /** The loader of a screen, or null when the build has no screen of that name. */
 export function resolveScreen(name: string): ScreenLoader | null {
-  if (screenFiles[name]) return screenFiles[name]
-  if (name in headerScreens) return loadHeader
+  if (Object.hasOwn(screenFiles, name)) return screenFiles[name]
+  if (Object.hasOwn(headerScreens, name)) return loadHeader
   return null
 }

@@ -1,27 +1,21 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { clientPasswordDigest } from '../../../server/src/security/digest'
 import { passwordDigest } from './password-digest'
 import { checkCode, checkCredentials, MSG_BAD_CODE, MSG_BAD_MOBILE, MSG_BAD_PASSWORD_CHARACTERS, MSG_BAD_PASSWORD_LENGTH, MSG_NO_CODE } from './credentials'
 
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
-
+// The MD5 hex of each password (as any md5 tool prints it) and the digest sent, its characters 4 to 23. The
+// server's digest is held to the rows of 123456 and tavrel2026 too (server/test/account.test.ts).
 describe('password digest', () => {
-  it.each(['tavrel2026', 'abc123', 'A1b2C3d4E5f6G7h8I9j0'])('of %s is characters 4 to 23 of the MD5 hex', (password) => {
-    const digest = passwordDigest(password)
-    expect(digest).toMatch(/^[0-9a-f]{20}$/)
-    expect(digest).toBe(md5(password).slice(3, 23))
-  })
-
-  it('of the demo password is what the server stores and compares', () => {
-    // md5("tavrel2026") = 0bd7d9ea84ce46722942ce798e9f1f79; characters 4 to 23 of it.
-    const expected = '7d9ea84ce46722942ce7'
-    expect(passwordDigest('tavrel2026')).toBe(expected)
-    expect(clientPasswordDigest('tavrel2026')).toBe(expected)
+  it.each([
+    ['123456', 'e10adc3949ba59abbe56e057f20f883e', 'adc3949ba59abbe56e05'],
+    ['tavrel2026', '0bd7d9ea84ce46722942ce798e9f1f79', '7d9ea84ce46722942ce7'],
+    ['abc123', 'e99a18c428cb38d5f260853678922e03', 'a18c428cb38d5f260853'],
+    ['A1b2C3d4E5f6G7h8I9j0', '95b6188a8b2b265ec3073483132595da', '6188a8b2b265ec307348'],
+  ])('of %s (md5 %s) is %s', (password, _md5, expected) => {
+    expect(passwordDigest(password)).toBe(expected)
   })
 
   it('is taken of the trimmed password', () => {
-    expect(passwordDigest('  tavrel2026\t')).toBe(md5('tavrel2026').slice(3, 23))
+    expect(passwordDigest('  tavrel2026\t')).toBe('7d9ea84ce46722942ce7')
   })
 })
 

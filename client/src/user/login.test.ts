@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../core/testing'
 import { toLogin } from '../core/utils'
@@ -7,7 +6,8 @@ import { AUTO_LOGIN_DELAY_MS, createLogin, LOGIN_WAITING_TEXT, MSG_LOGIN_FAILED 
 import { MSG_NO_CONNECTION } from './requests'
 
 const PASSWORD = 'tavrel2026'
-const DIGEST = createHash('md5').update(PASSWORD).digest('hex').slice(3, 23)
+/** Characters 4 to 23 of md5("tavrel2026") = 0bd7d9ea84ce46722942ce798e9f1f79. */
+const DIGEST = '7d9ea84ce46722942ce7'
 const member = (overrides: Record<string, unknown> = {}) => ({
   token: 'tok-abc-123',
   member_id: 7,
@@ -153,7 +153,7 @@ describe('login screen', () => {
     expect(tp.server.requests).toHaveLength(1)
     expect(tp.server.requests[0].fields).toEqual({
       mobile: '13900000001',
-      password: createHash('md5').update('newpass1').digest('hex').slice(3, 23),
+      password: 'cca750f896af36259669', // md5("newpass1") = fcccca750f896af3625966911a276bc8
     })
     expect(tp.store.get('userIsLogined')).toBe('true')
   })

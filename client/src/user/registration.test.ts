@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../core/testing'
 import type { ScriptedReply, TestPlatform } from '../platform/testing/definitions'
@@ -12,7 +11,8 @@ import { MSG_BAD_MOBILE, MSG_NO_CODE } from './credentials'
 
 const MOBILE = '13912345678'
 const PASSWORD = 'newpass88'
-const digestOf = (password: string) => createHash('md5').update(password).digest('hex').slice(3, 23)
+/** Characters 4 to 23 of md5("newpass88") = 182a35104c1ee7528aad88d835ab2d48. */
+const DIGEST = 'a35104c1ee7528aad88d'
 
 /** Failures every account request must survive: the indicator closes and the member is told. */
 const failures: [string, ScriptedReply, string | null][] = [
@@ -156,7 +156,7 @@ describe('registration, second step', () => {
     step2.state.code = ' 123456 '
     await step2.finish()
     expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([
-      ['register', { mobile: MOBILE, password: digestOf(PASSWORD), code: '123456' }],
+      ['register', { mobile: MOBILE, password: DIGEST, code: '123456' }],
     ])
     expect(tp.toasts).toEqual(['注册成功'])
     expect(tp.waitingOpen()).toBe(0)
@@ -165,14 +165,14 @@ describe('registration, second step', () => {
     expect(ops(tp, 'fire', 'login')).toMatchObject([{ event: 'autoLogin', payload: { mobile: MOBILE, pwd: PASSWORD } }])
 
     await tp.clock.advance(AUTO_LOGIN_DELAY_MS)
-    expect(tp.server.requests.at(-1)).toMatchObject({ act: 'login', fields: { mobile: MOBILE, password: digestOf(PASSWORD) } })
+    expect(tp.server.requests.at(-1)).toMatchObject({ act: 'login', fields: { mobile: MOBILE, password: DIGEST } })
     expect(tp.store.get('userIsLogined')).toBe('true')
     expect(tp.store.get('userToken')).toBe('tok-new')
     // The screen that asked for the login before the member chose to register is the one told.
     expect(ops(tp, 'fire').filter((o) => 'event' in o && o.event === 'refurbish')).toMatchObject([{ id: 'user-center' }])
     const kept = [...tp.store.values(), ...tp.settings.values(), ...tp.logLines].join('\n')
     expect(kept).not.toContain(PASSWORD)
-    expect(kept).not.toContain(digestOf(PASSWORD))
+    expect(kept).not.toContain(DIGEST)
   })
 
   it.each(failures)('register %s: toast, indicator closed, the member stays on the step', async (_case, reply, toast) => {
@@ -251,7 +251,7 @@ describe('password reset', () => {
     main.state.password = `${PASSWORD} `
     await main.submit()
     expect(tp.server.requests.map((r) => [r.act, r.fields])).toEqual([
-      ['editPwd', { mobile: MOBILE, password: digestOf(PASSWORD), code: '654321' }],
+      ['editPwd', { mobile: MOBILE, password: DIGEST, code: '654321' }],
     ])
     expect(tp.toasts).toEqual(['密码已重置'])
     expect(tp.windows.ids()).toEqual(['login'])

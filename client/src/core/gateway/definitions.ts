@@ -15,7 +15,7 @@ export interface ReplyEnvelope {
  * Completion of `postJSON`: called at most once. On success `(true, data)`; on failure
  * `(false, message, data)` where data is the reply's `data` when there was a reply.
  */
-export type Completion = (this: unknown, ok: boolean, dataOrMessage: any, data?: unknown) => void
+export type Completion = (this: unknown, ok: boolean, dataOrMessage: unknown, data?: unknown) => void
 
 /** How a `postJSON` request settled: lets a caller of the adapter still end its busy state on a 298. */
 export type Settlement = 'success' | 'failure' | 'expired'

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, startIn } from '../testing'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { TestContextOptions } from '../testing'
+import { APP_VERSION } from '../../platform/runtime/version'
 import { createShell, EXIT_HINT } from './shell'
 import type { StartupHooks } from './startup-hooks'
 
@@ -54,7 +55,7 @@ describe('start-up sequence', () => {
     ['Linux', 0],
   ])('starts the version check on ready with the code of %s (%i) and the app version', (os, code) => {
     const { calls } = startShell({ os })
-    expect(calls).toEqual([`versionCheck ${code} 1.0.4`])
+    expect(calls).toEqual([`versionCheck ${code} ${APP_VERSION}`])
   })
 
   it('closes the waiting indicator 3000 ms after the version was read, without waiting for the check', async () => {
@@ -204,7 +205,7 @@ describe('return to the foreground', () => {
     expect(calls).toEqual(['intake started'])
     finishIntake()
     await tp.clock.flush()
-    expect(calls).toEqual(['intake started', 'intake finished', 'versionCheck 0 1.0.4'])
+    expect(calls).toEqual(['intake started', 'intake finished', `versionCheck 0 ${APP_VERSION}`])
   })
 
   it('still runs the version check when the intake fails', async () => {
@@ -212,7 +213,7 @@ describe('return to the foreground', () => {
     calls.length = 0
     tp.windows.resume()
     await tp.clock.flush()
-    expect(calls).toEqual(['versionCheck 0 1.0.4'])
+    expect(calls).toEqual([`versionCheck 0 ${APP_VERSION}`])
     expect(tp.logLines.join('\n')).toContain('clipboard intake failed')
   })
 })

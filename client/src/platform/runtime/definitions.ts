@@ -16,7 +16,7 @@ export interface LaunchOptions {
 export type LaunchResult = { ok: true } | { ok: false; message: string }
 
 export interface Runtime {
-  /** The app's own version name ("1.0.4"). */
+  /** The app's own version name (package.json's, "1.0.4" say). */
   version(): string
   /** The operating system's name as the platform reports it: "iOS", "Android" or another name. */
   osName(): string

@@ -5,8 +5,8 @@ import type { Clock } from '../clock/definitions'
 import type { Log } from '../log/definitions'
 import type { LaunchResult, OpenUrlOptions, Runtime } from './definitions'
 import { addressKind, CANNOT_OPEN, refusedAddressLine } from './addresses'
+import { APP_VERSION } from './version'
 
-export const APP_VERSION = '1.0.4'
 /** How long a hand-off may take before the page, still in the foreground, concludes the app is missing. */
 export const LAUNCH_WAIT_MS = 1500
 export const NOT_INSTALLED = '未安装'

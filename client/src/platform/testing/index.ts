@@ -9,6 +9,7 @@ import type { Share } from '../share/definitions'
 import type { KeyValueStore, SettingsStore } from '../storage/definitions'
 import type { DialogRecord, TestPlatform, TestPlatformOptions, TestShareService, TestShareServiceOptions } from './definitions'
 import { addressKind, CANNOT_OPEN, refusedAddressLine } from '../runtime/addresses'
+import { APP_VERSION } from '../runtime/version'
 import { createControlledClock } from './clock'
 import { createScriptedServer } from './server'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
@@ -17,9 +18,6 @@ import { formatLogParts } from '../log/format'
 export type * from './definitions'
 export { TEST_CLOCK_START } from './clock'
 export { TEST_SCREEN_HEIGHT } from './windows'
-
-/** The client's own version as the runtime reports it. */
-const APP_VERSION = '1.0.4'
 
 /** Dialogs answer after a microtask, as the real ones answer after the member's tap. */
 function later<T>(value: T): Promise<T> {

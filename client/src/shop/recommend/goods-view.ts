@@ -1,5 +1,6 @@
 // How one listed goods item reads on screen. Titles are shown as text: their tags are removed, never rendered.
 import type { GoodsRecord } from '../goods'
+import { div, fixed, parseDecimal, times } from '../../core/utils/decimal'
 
 /** Each run from "<" to the next ">". */
 const TAG = /<[^>]*>/g
@@ -13,10 +14,12 @@ export function priceText(price: unknown): string {
   return '¥ ' + (empty ? '0.00' : String(price))
 }
 
-/** Points a share earns: the commission rate (percent) of the price, two decimals. */
+/** Points a share earns: the commission rate (percent) of the price, rounded half up to two decimals. */
 export function pointsText(tkRate: unknown, price: unknown): string {
-  const points = (Number(tkRate) / 100) * Number(price)
-  return (Number.isFinite(points) ? points : 0).toFixed(2) + ' 积分'
+  const rate = parseDecimal(tkRate)
+  const yuan = parseDecimal(price)
+  const points = rate && yuan ? times(div(rate, 100), yuan) : 0
+  return fixed(points, 2) + ' 积分'
 }
 
 export type ShopMark = 'tmall' | 'taobao' | null

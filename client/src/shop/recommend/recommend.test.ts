@@ -192,8 +192,24 @@ describe('list rows', () => {
     expect(goodsRowView(goods(fields))).toMatchObject(expected)
   })
 
-  it('points are cut to two decimals even for awkward rates', () => {
-    expect([pointsText(20, '0.05'), pointsText('abc', '1'), priceText(null)]).toEqual(['0.01 积分', '0.00 积分', '¥ 0.00'])
+  // Rounded half up on the exact product: floating point holds 0.575 as 0.57499… and would show 0.57.
+  it.each<[unknown, unknown, string]>([
+    [1.15, '50', '0.58 积分'],
+    ['100', '1.005', '1.01 积分'],
+    [3, '0.50', '0.02 积分'],
+    ['4.5', '11', '0.50 积分'],
+    ['7', 0.5, '0.04 积分'],
+    [20, '0.05', '0.01 积分'],
+    ['0.5', '1.01', '0.01 积分'],
+    [10, '0.124', '0.01 积分'],
+    ['abc', '1', '0.00 积分'],
+    [5, undefined, '0.00 积分'],
+  ])('%j %% of %j is %s', (rate, price, expected) => {
+    expect(pointsText(rate, price)).toBe(expected)
+  })
+
+  it('a missing price reads 0.00', () => {
+    expect(priceText(null)).toBe('¥ 0.00')
   })
 
   it.each<[string | undefined, boolean]>([

@@ -1,0 +1,59 @@
+// Exact decimals for money, points and rates. Binary floating point cannot hold most decimal fractions: 0.575 is
+// stored as 0.57499…, so a figure rounded from it comes out a cent low. Every figure computed for display is
+// parsed, calculated and cut or rounded here instead.
+import DecimalLight from 'decimal.js-light'
+
+// Enough significant digits that no sum, product or quotient of server figures is rounded before its display rule.
+const ExactDecimal = DecimalLight.clone({ precision: 64, rounding: DecimalLight.ROUND_HALF_UP })
+
+export type Decimal = InstanceType<typeof ExactDecimal>
+
+/** What the arithmetic takes: an exact value, or a number literal of the code (read as it is written). */
+export type DecimalInput = Decimal | number
+
+/** A numeric text: optional sign, digits with or without a fraction, optional exponent of up to three digits. */
+const NUMERIC_TEXT = /^([+-]?)(\d+\.?\d*|\.\d+)(?:e([+-]?\d{1,3}))?$/i
+
+/**
+ * A server figure (a number or a numeric text, blanks around it allowed) as an exact decimal; null for
+ * anything else (absent, empty, NaN, a word). A number is taken as JavaScript writes it, so 0.1 is 0.1 exactly.
+ */
+export function parseDecimal(value: unknown): Decimal | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? new ExactDecimal(String(value)) : null
+  if (typeof value !== 'string') return null
+  const match = NUMERIC_TEXT.exec(value.trim())
+  if (!match) return null
+  const [, sign, digits, exponent] = match
+  return new ExactDecimal(`${sign === '-' ? '-' : ''}${digits}${exponent ? `e${exponent}` : ''}`)
+}
+
+function exact(value: DecimalInput): Decimal {
+  if (value instanceof ExactDecimal) return value
+  if (typeof value === 'number' && Number.isFinite(value)) return new ExactDecimal(String(value))
+  throw new TypeError(`not a finite decimal: ${String(value)}`)
+}
+
+export const plus = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).plus(exact(b))
+export const minus = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).minus(exact(b))
+export const times = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).times(exact(b))
+/** The quotient to 64 significant digits; a zero divisor throws (check it first where it can happen). */
+export const div = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).div(exact(b))
+
+/** The value cut after `places` decimals, toward zero: never more than the value. */
+export function cut(value: DecimalInput, places: number): Decimal {
+  return exact(value).toDecimalPlaces(places, ExactDecimal.ROUND_DOWN)
+}
+
+/** The value rounded to `places` decimals, a half away from zero (0.575 gives 0.58, -0.575 gives -0.58). */
+export function roundHalfUp(value: DecimalInput, places: number): Decimal {
+  return exact(value).toDecimalPlaces(places, ExactDecimal.ROUND_HALF_UP)
+}
+
+/**
+ * The value written with exactly `places` decimals, filled up with zeros ("1.50"), never with an exponent and
+ * never as "-0.00". A value with more decimals is rounded half up: cut it first where the rule cuts.
+ */
+export function fixed(value: DecimalInput, places: number): string {
+  // Rounded before it is written: written directly, a small negative value would keep its sign ("-0.00").
+  return roundHalfUp(value, places).toFixed(places)
+}

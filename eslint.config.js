@@ -1,0 +1,105 @@
+// @ts-check
+// Lint: the recommended rules of ESLint, typescript-eslint and eslint-plugin-vue (its essential set: error
+// prevention, no layout rules), plus the boundaries between the parts of the code base.
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import js from '@eslint/js'
+import globals from 'globals'
+import { defineConfig } from 'eslint/config'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import tavrel from './scripts/lint/import-boundaries.js'
+
+const ROOT = dirname(fileURLToPath(import.meta.url))
+const FEATURES = ['user', 'shop', 'lists', 'points', 'mall', 'collections']
+const src = (folder) => `client/src/${folder}`
+
+// Browser facilities reach the client through the platform layer only, so that every screen runs against the
+// test platform; timers go through its clock for the same reason.
+const BROWSER_GLOBALS = [
+  'window', 'document', 'globalThis', 'self', 'top', 'parent', 'frames',
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches',
+  'navigator', 'location', 'history', 'screen', 'visualViewport',
+  'fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource',
+  'alert', 'confirm', 'prompt', 'open', 'close', 'print',
+  'addEventListener', 'removeEventListener', 'dispatchEvent',
+  'getComputedStyle', 'matchMedia', 'innerWidth', 'innerHeight', 'scrollTo', 'scrollBy',
+  'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'requestAnimationFrame', 'cancelAnimationFrame',
+].map((name) => ({ name, message: 'browser facilities are reached through client/src/platform/ (its services in the screen context)' }))
+
+// Zones of the boundary rule: `target` files may not import `from` folders (`except`: files let through).
+const featureZones = FEATURES.map((feature) => ({
+  target: src(feature),
+  from: FEATURES.filter((other) => other !== feature).map(src),
+  message: 'a feature imports only core/ and platform/; what two features share belongs in core/',
+}))
+const layerZones = [
+  {
+    target: src('core'),
+    from: FEATURES.map(src),
+    // The screen registry is the one place that reaches into the features: it finds their screen files.
+    except: [src('core/screens.ts')],
+    message: 'core/ serves the features and imports none of them',
+  },
+  {
+    target: src('platform'),
+    from: [src('core'), ...FEATURES.map(src)],
+    message: 'the platform layer stands below everything else and imports only its own modules',
+  },
+  { target: 'client', from: ['server'], message: 'the client talks to the server over HTTP only' },
+  { target: 'server', from: ['client'], message: 'the server shares no code with the client' },
+]
+
+export default defineConfig(
+  { ignores: ['**/dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { ecmaVersion: 2022, sourceType: 'module' },
+    plugins: { tavrel },
+    rules: {
+      // TypeScript checks names itself; the lint's own look-up knows no types and no globals of the right half.
+      'no-undef': 'off',
+      // A handle whose methods close over the record built after it is declared first and assigned once.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      // `_name` marks a parameter or binding kept for its position.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['client/src/**'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      // A screen's name is its file name (`login.screen.vue` is screen `login`), the window id the system uses.
+      'vue/multi-word-component-names': 'off',
+    },
+  },
+  {
+    files: ['client/src/**'],
+    ignores: ['client/src/platform/**', 'client/src/main.ts'],
+    rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
+  },
+  {
+    files: ['client/**', 'server/**'],
+    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones: [...featureZones, ...layerZones] }] },
+  },
+  {
+    // A test may wire two features together to follow a road across screens.
+    files: ['**/*.test.ts'],
+    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones: layerZones }] },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Code handed to page.evaluate runs inside the page.
+    files: ['e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+)
