@@ -1,12 +1,12 @@
 // Registration, first step: mobile number and password are checked, a check code is sent by SMS, and the
 // second step (created hidden when this screen loads) takes over with both.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../core/context'
-import { checkCredentials } from './credentials'
-import { CODE_WAIT_SECONDS } from './countdown'
-import { sendCheckCode, whileBusy } from './requests'
-import { returnToLogin } from './account-windows'
-import { fire, openOrShow, W, type ScreenScope } from '../core/navigation'
+import type { ScreenContext } from '../../core/context'
+import { checkCredentials } from '../credentials'
+import { CODE_WAIT_SECONDS } from '../countdown'
+import { sendCheckCode, whileBusy } from '../requests'
+import { returnToLogin } from '../account-windows'
+import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 
 /** The agreement line sits this far above the bottom of the display. */
 export const FOOT_OFFSET_PX = 30

@@ -1,5 +1,5 @@
 // The user agreement shown from the registration screen: a static text with a back arrow and nothing else.
-import type { ScreenContext } from '../core/context'
+import type { ScreenContext } from '../../core/context'
 
 export interface AgreementSection {
   heading: string

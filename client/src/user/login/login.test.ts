@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, started } from '../core/testing'
-import { toLogin } from '../core/utils'
-import type { ScriptedReply } from '../platform/testing/definitions'
+import { createTestContext, started } from '../../core/testing'
+import { toLogin } from '../../core/utils'
+import type { ScriptedReply } from '../../platform/testing/definitions'
 import { AUTO_LOGIN_DELAY_MS, createLogin, LOGIN_WAITING_TEXT, MSG_LOGIN_FAILED } from './login'
-import { MSG_NO_CONNECTION } from './requests'
+import { MSG_NO_CONNECTION } from '../requests'
 
 const PASSWORD = 'tavrel2026'
 /** Characters 4 to 23 of md5("tavrel2026") = 0bd7d9ea84ce46722942ce798e9f1f79. */

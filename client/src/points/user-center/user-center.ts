@@ -2,10 +2,10 @@
 // the rest of the points centre. The figures come from `getNewMemberCenter`; the member's own details from
 // the stored user record.
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { ScreenContext } from '../core/context'
-import { toLogin, withWaiting } from '../core/utils'
-import { openOrShow, W, type ScreenScope } from '../core/navigation'
-import { floatCredit } from './float-credit'
+import type { ScreenContext } from '../../core/context'
+import { toLogin, withWaiting } from '../../core/utils'
+import { openOrShow, W, type ScreenScope } from '../../core/navigation'
+import { floatCredit } from '../float-credit'
 
 export const WAITING_TEXT = '请稍后'
 export const MSG_LOAD_FAILED = '数据加载失败'

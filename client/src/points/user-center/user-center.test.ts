@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, started } from '../core/testing'
-import type { ScriptedReply, TestPlatform, TestPlatformOptions } from '../platform/testing/definitions'
-import { createLogin } from '../user/login'
+import { createTestContext, started } from '../../core/testing'
+import type { ScriptedReply, TestPlatform, TestPlatformOptions } from '../../platform/testing/definitions'
+import { createLogin } from '../../user/login/login'
 import { BIND_ACCOUNT_QUESTION, createUserCenter, MSG_LOAD_FAILED, WAITING_TEXT } from './user-center'
 
 const member = (overrides: Record<string, unknown> = {}) => ({

@@ -1,13 +1,13 @@
 // Resetting a forgotten password: a check code is sent to the number, and the new password (as its digest)
 // is set with it. Success leads back to the login screen.
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { ScreenContext } from '../core/context'
-import { checkCode, checkCredentials, checkMobile } from './credentials'
-import { createCountdown, type Countdown } from './countdown'
-import { passwordDigest } from './password-digest'
-import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from './requests'
-import { returnToLogin } from './account-windows'
-import { W, type ScreenScope } from '../core/navigation'
+import type { ScreenContext } from '../../core/context'
+import { checkCode, checkCredentials, checkMobile } from '../credentials'
+import { createCountdown, type Countdown } from '../countdown'
+import { passwordDigest } from '../password-digest'
+import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from '../requests'
+import { returnToLogin } from '../account-windows'
+import { W, type ScreenScope } from '../../core/navigation'
 
 export const MSG_RESET_FAILED = '密码重置失败，请稍后再试！'
 export const MSG_RESET_DONE = '密码已重置'

@@ -1,11 +1,11 @@
 // The login screen: opened by whichever screen needs a member, it reports back to that screen ("refurbish")
 // or, when nobody asked, brings up the main screen. It is only hidden afterwards, ready for the next login.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../core/context'
-import { checkCredentials } from './credentials'
-import { passwordDigest } from './password-digest'
-import { failureMessage, sendWithWaiting, whileBusy } from './requests'
-import { fire, openOrShow, W, type ScreenScope, type WindowId } from '../core/navigation'
+import type { ScreenContext } from '../../core/context'
+import { checkCredentials } from '../credentials'
+import { passwordDigest } from '../password-digest'
+import { failureMessage, sendWithWaiting, whileBusy } from '../requests'
+import { fire, openOrShow, W, type ScreenScope, type WindowId } from '../../core/navigation'
 
 export const AUTO_LOGIN_DELAY_MS = 300
 export const LOGIN_WAITING_TEXT = '登录中…'

@@ -1,13 +1,13 @@
 // Registration, second step: the member types the SMS code; on success the login screen logs the new
 // member in at once ("autoLogin") and the registration windows go away.
 import { computed, reactive, type ComputedRef } from 'vue'
-import type { ScreenContext } from '../core/context'
-import { checkCode } from './credentials'
-import { CODE_WAIT_SECONDS, createCountdown, type Countdown } from './countdown'
-import { passwordDigest } from './password-digest'
-import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from './requests'
-import { returnToLogin } from './account-windows'
-import { fire, openOrShow, W, type ScreenScope } from '../core/navigation'
+import type { ScreenContext } from '../../core/context'
+import { checkCode } from '../credentials'
+import { CODE_WAIT_SECONDS, createCountdown, type Countdown } from '../countdown'
+import { passwordDigest } from '../password-digest'
+import { failureMessage, sendCheckCodeAndWait, sendWithWaiting, whileBusy } from '../requests'
+import { returnToLogin } from '../account-windows'
+import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 
 export const MSG_REGISTER_FAILED = '注册失败，请稍后再试！'
 export const MSG_START_AGAIN = '请返回上一步重新填写注册信息'

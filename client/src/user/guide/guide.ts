@@ -1,8 +1,8 @@
 // The first-run guide (carried, not opened by the current build): three full-screen slides; a left swipe on
 // the last one marks the guide as seen and closes it.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../core/context'
-import { SETTING_LAUCH_FLAG } from '../core/session_store/keys'
+import type { ScreenContext } from '../../core/context'
+import { SETTING_LAUCH_FLAG } from '../../core/session_store/keys'
 
 export const GUIDE_SLIDE_COUNT = 3
 
