@@ -29,6 +29,13 @@ export type DirectReply =
   | { kind: 'invalid'; msg: 'Invalid JSON' }
   | { kind: 'transport'; error: string }
 
+export type CallResult<T = unknown> =
+  | { kind: 'success'; data: T; msg: string }
+  | { kind: 'refused'; status: number; msg: string; data: unknown }
+  | { kind: 'expired'; msg: string } // status 298
+  | { kind: 'invalid'; msg: string } // reply was not a JSON envelope
+  | { kind: 'transport'; error: string }
+
 export interface DirectRequestOptions {
   /** Default 10000 ms. */
   timeoutMs?: number
