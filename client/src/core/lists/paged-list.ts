@@ -26,9 +26,9 @@ export interface PagedListState<Row, Query> {
   query: Query
   /** Last page listed, 0 before the first. */
   page: number
-  /** A page request runs. */
+  /** A page request runs (a pull-down's or a new query's as well). */
   loading: boolean
-  /** A pull-down runs; ends with the request that answers it, whatever the outcome. */
+  /** A pull-down runs; ends with the reply that answers it (or a newer request's), whatever the outcome. */
   refreshing: boolean
   /** The last page has been listed: no more requests until a refresh or a new query. */
   finished: boolean
@@ -39,7 +39,10 @@ export interface PagedListState<Row, Query> {
 
 export interface PagedList<Row, Query> {
   readonly state: PagedListState<Row, Query>
-  /** Next page (the first one while none is listed); ignored while a page request runs or when finished. */
+  /**
+   * Next page (the first one while none is listed); ignored when finished, and while a page request runs
+   * (the promise is then that request's).
+   */
   loadMore(): Promise<void>
   /** Page 1 again (pull-down): its rows replace the list; `refreshing` ends on every outcome. */
   refresh(): Promise<void>
