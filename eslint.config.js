@@ -81,7 +81,8 @@ export default defineConfig(
   },
   {
     files: ['client/src/**'],
-    ignores: ['client/src/platform/**', 'client/src/main.ts'],
+    // Tests may build a DOM or wait on a real timer themselves; the code they test may not.
+    ignores: ['client/src/platform/**', 'client/src/main.ts', 'client/src/**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...BROWSER_GLOBALS] },
   },
   {

@@ -39,7 +39,7 @@ async function pickTitles(baseUrl: string, count: number): Promise<string[]> {
   return [...titles]
 }
 
-/** The app's road: resume → clipboard intake → "autoSearch" → search → rows for the title in the DOM, painted. */
+/** The app's road: resume → clipboard intake → "autoSearch" → search → rows for the title in the page, painted. */
 async function appRound(page: Page, title: string, expected: string[]): Promise<{ ms: number; rows: number }> {
   await setClipboard(page, `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`)
   await leave(page)
@@ -48,12 +48,12 @@ async function appRound(page: Page, title: string, expected: string[]): Promise<
       new Promise<{ ms: number; rows: number }>((resolve, reject) => {
         const list = document.querySelector('[data-window="recommend"]')
         if (!list) return reject(new Error('the home search is not on screen'))
-        // Done when the rows are exactly the list the server gives for the title.
-        const target = expected.join('\n')
+        // Done when the rows in the page are the first of the list the server gives for the title (the list
+        // keeps only the rows near the viewport in the page).
         const timer = setTimeout(() => reject(new Error(`no rows for ${wanted} within 15 s`)), 15_000)
         const observer = new MutationObserver(() => {
-          const shown = [...list.querySelectorAll('[data-test="goods-title"]')].map((row) => row.textContent).join('\n')
-          if (shown !== target) return
+          const shown = [...list.querySelectorAll('[data-test="goods-title"]')].map((row) => row.textContent)
+          if (shown.length === 0 || shown.some((title, index) => title !== expected[index])) return
           observer.disconnect()
           requestAnimationFrame(() => {
             clearTimeout(timer)

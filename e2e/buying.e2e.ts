@@ -52,6 +52,24 @@ afterAll(async () => {
 const home = () => page.locator('[data-window="recommend"]')
 const rowTitles = () => home().locator('[data-test="goods-title"]').allTextContents()
 
+const scroller = () => home().locator('.goods-scroll')
+
+/** A finger drawn down the screen, from `fromY` to `toY`, in small steps as a real one moves. */
+async function drag(fromY: number, toY: number) {
+  const touch = await page.context().newCDPSession(page)
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: fromY }] })
+    for (let step = 1; step <= 20; step++) {
+      const y = fromY + ((toY - fromY) * step) / 20
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] })
+      await page.waitForTimeout(16)
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  } finally {
+    await touch.detach()
+  }
+}
+
 /** A catalogue title that the intake takes whole out of "【】" (no brackets of its own). */
 async function pickTitle(): Promise<string> {
   for (const probe of ['手', '新款', '家用', '男', '女']) {
@@ -70,7 +88,14 @@ describe('the buying road', () => {
     await leaveAndReturn(page)
 
     await expect.poll(() => home().locator('[data-test="search-input"]').inputValue()).toBe(title)
-    await expect.poll(rowTitles, { timeout: 10_000 }).toContain(title)
+    // Only the rows near the viewport are in the page: they are the first of the server's list for the title.
+    const listed = (await search(title)).map((goods) => plain(goods.title))
+    expect(listed).toContain(title)
+    const showsListed = async () => {
+      const shown = await rowTitles()
+      return shown.length > 0 && shown.every((shownTitle, index) => shownTitle === listed[index])
+    }
+    await expect.poll(showsListed, { timeout: 10_000 }).toBe(true)
     await expect.poll(() => readClipboard(page)).toBe('')
     const history = await page.evaluate((key) => localStorage.getItem(key), storageKey(KEY_SEARCH_HISTORY))
     expect(JSON.parse(history ?? '[]')).toContain(title)
@@ -99,6 +124,44 @@ describe('the buying road', () => {
     // A tap above the sheet puts it away again.
     await sheet.locator('[data-test="cmdshare-outside"]').click({ position: { x: 200, y: 100 } })
     await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('a long list keeps only the rows near the viewport in the page; scrolling reaches its last row, a double tap on the title bar its first', async () => {
+    // The empty keyword lists the popular goods, more than a screenful.
+    await home().locator('[data-test="search-clear"]').click()
+    const listed = (await search('')).map((goods) => plain(goods.title))
+    await expect.poll(async () => (await rowTitles())[0], { timeout: 10_000 }).toBe(listed[0])
+    expect(listed.length).toBeGreaterThan(30)
+    expect((await rowTitles()).length).toBeLessThan(listed.length)
+
+    await scroller().evaluate((box) => (box.scrollTop = box.scrollHeight))
+    await expect.poll(async () => (await rowTitles()).at(-1)).toBe(listed.at(-1))
+    await expect.poll(() => home().getByText(listed.at(-1) ?? '', { exact: true }).isVisible()).toBe(true)
+
+    await page.locator('[data-window="/recommend-header"] .title-bar').first().dblclick()
+    // A smooth scroll of a few thousand pixels takes the browser more than a second.
+    await expect.poll(() => scroller().evaluate((box) => box.scrollTop), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => home().getByText(listed[0], { exact: true }).isVisible()).toBe(true)
+  })
+
+  it('a pull-down at the top of the list reloads it; the same drag further down scrolls the list instead', async () => {
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    let searches = 0
+    const count = (request: { url(): string }) => void (request.url().includes('act=searchGoodByTitle') && searches++)
+    page.on('request', count)
+    try {
+      await drag(300, 700)
+      await expect.poll(() => searches).toBe(1)
+      await expect.poll(() => home().getByText('正在刷新...').isVisible()).toBe(false)
+
+      await scroller().evaluate((box) => (box.scrollTop = 1000))
+      await drag(300, 700)
+      await expect.poll(() => scroller().evaluate((box) => box.scrollTop)).toBeLessThan(1000)
+      await page.waitForTimeout(500)
+      expect(searches).toBe(1)
+    } finally {
+      page.off('request', count)
+    }
   })
 
   it('a picture that fails to load shows the placeholder', async () => {

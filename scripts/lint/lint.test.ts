@@ -50,6 +50,7 @@ describe('browser globals outside the platform layer', () => {
     ['client/src/platform/storage/x.ts', "export const read = () => localStorage.getItem('k')", []],
     ['client/src/main.ts', 'export const origin = location.origin', []],
     ['client/src/user/x.ts', 'export const f = (location: string) => location.length', []],
+    ['client/src/core/lists/x.test.ts', "export const el = () => document.createElement('div')", []],
   ])('%s: %s', async (file, code, expected) => {
     expect(await problems(file, `${code}\n`)).toEqual(expected)
   })

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+// The page has no layout here: the scrolling box reports a 500 px viewport and every row 100 px, as a phone would.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, shallowReactive, shallowRef, type App } from 'vue'
+import VirtualList from './VirtualList.vue'
+
+const VIEWPORT = 500
+const ROW = 100
+
+const rowHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
+beforeAll(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('virtual-list__row') ? ROW : 0
+    },
+  })
+})
+afterAll(() => {
+  if (rowHeight) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', rowHeight)
+})
+
+let app: App | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+  document.body.innerHTML = ''
+})
+
+interface Item {
+  id: number
+  text: string
+}
+const items = (count: number, label = 'row') => Array.from({ length: count }, (_, id) => ({ id, text: `${label} ${id}` }))
+
+/** The list inside a box that does not scroll (as a pull-down container is), inside the box that scrolls. */
+async function mountList(initial: Item[]) {
+  const list = shallowRef<Item[]>(initial)
+  let ends = 0
+  const box = document.createElement('div')
+  box.style.overflowY = 'auto'
+  Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => VIEWPORT })
+  document.body.appendChild(box)
+  const mount = document.createElement('div')
+  box.appendChild(mount)
+  app = createApp({
+    render: () =>
+      h(
+        VirtualList<Item>,
+        { items: list.value, itemKey: (item: Item) => item.text, estimateSize: ROW, overscan: 2, onEnd: () => void ends++ },
+        { default: ({ item }: { item: Item }) => h('p', { class: 'text' }, item.text) },
+      ),
+  })
+  app.mount(mount)
+  await settle()
+  const shown = () => [...box.querySelectorAll('.text')].map((p) => p.textContent)
+  async function scrollTo(top: number) {
+    box.scrollTop = top
+    box.dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+  return { box, list, shown, scrollTo, ends: () => ends }
+}
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+}
+
+describe('VirtualList', () => {
+  it('keeps only the rows near the viewport of the box that scrolls around it in the page', async () => {
+    const { box, shown, scrollTo, ends } = await mountList(items(1000))
+    expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6'])
+    expect(box.querySelector<HTMLElement>('.virtual-list__space')?.style.height).toBe(`${1000 * ROW}px`)
+
+    await scrollTo(50_000)
+    expect(shown()).toEqual(['row 498', 'row 499', 'row 500', 'row 501', 'row 502', 'row 503', 'row 504', 'row 505', 'row 506'])
+    expect(ends()).toBe(0)
+  })
+
+  it('fires end when the last rows come near, not again while they stay put', async () => {
+    const { shown, scrollTo, ends } = await mountList(items(1000))
+    await scrollTo(1000 * ROW - VIEWPORT)
+    expect(shown().at(-1)).toBe('row 999')
+    expect(ends()).toBe(1)
+    await scrollTo(1000 * ROW - VIEWPORT - 10)
+    expect(ends()).toBe(1)
+  })
+
+  it('a list shorter than the viewport fires end, and again when it grows but still ends near', async () => {
+    const rows = shallowReactive(items(2))
+    const { shown, ends } = await mountList(rows)
+    expect(shown()).toEqual(['row 0', 'row 1'])
+    expect(ends()).toBe(1)
+    rows.push({ id: 2, text: 'row 2' })
+    await settle()
+    expect(shown()).toEqual(['row 0', 'row 1', 'row 2'])
+    expect(ends()).toBe(2)
+  })
+
+  it('a new list of the same length gets rows of its own; a row whose key stays keeps its element', async () => {
+    const { box, list, shown } = await mountList(items(3, 'old'))
+    const firstRow = () => box.querySelector('.virtual-list__row')
+    const before = firstRow()
+    list.value = items(3, 'old')
+    await settle()
+    expect(firstRow()).toBe(before)
+
+    list.value = items(3, 'new')
+    await settle()
+    expect(shown()).toEqual(['new 0', 'new 1', 'new 2'])
+    expect(firstRow()).not.toBe(before)
+  })
+})
