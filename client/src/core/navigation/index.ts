@@ -7,10 +7,10 @@ export {
   screenOf,
   windowRows,
   SHOW_AGAIN,
-  type Motion,
   type WindowRow,
   type OpenOrShowRequest,
   type NavigationServices,
 } from './open-or-show'
+export type { Motion } from '../../platform/windows/definitions'
 export { carriedScreens, openThroughDoor, readDoor, type CarriedScreen } from './door'
 export * as checks from './payload'

@@ -4,7 +4,7 @@
 import {
   DEFAULT_ANIMATION_DURATION,
   DEFAULT_OPEN_ANIMATION,
-  type Animation,
+  type Motion,
   type OpenWindowOptions,
   type WindowHandle,
   type WindowManager,
@@ -12,11 +12,6 @@ import {
 import type { Clock } from '../../platform/clock/definitions'
 import { fire, type EventName, type ScreenEvents } from './events'
 import { W, type WindowId } from './ids'
-
-export interface Motion {
-  animation: Animation
-  duration: number
-}
 
 export interface WindowRow {
   /** The screen shown in the window, when it is not the window id. */

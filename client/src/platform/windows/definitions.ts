@@ -17,6 +17,12 @@ export type Animation =
   | 'zoom-fade-out'
   | 'none'
 
+/** How a window comes in or goes out. */
+export interface Motion {
+  animation: Animation
+  duration: number
+}
+
 /** The shell's default opening animation and duration, used when an opener names none. */
 export const DEFAULT_OPEN_ANIMATION: Animation = 'slide-in-right'
 export const DEFAULT_ANIMATION_DURATION = 200

@@ -6,6 +6,7 @@ import {
   DEFAULT_ANIMATION_DURATION,
   DEFAULT_OPEN_ANIMATION,
   type Animation,
+  type Motion,
   type OpenWindowOptions,
   type WindowHandle,
   type WindowManager,
@@ -26,11 +27,6 @@ export interface WindowRecord {
   readonly visible: boolean
   /** Stacking order among siblings: the higher is in front; showing a window raises it. */
   readonly z: number
-}
-
-export interface Motion {
-  animation: Animation
-  duration: number
 }
 
 /** A show plays the caller's animation, else the window's opening one, else the shell's default. */

@@ -19,12 +19,12 @@ import {
 import './animations.css'
 import type { Clock } from '../clock/definitions'
 import type { Log } from '../log/definitions'
-import { TITLE_BAR_HEIGHT, type Placement, type ScreenLoader, type WindowManager } from './definitions'
+import { TITLE_BAR_HEIGHT, type Motion, type Placement, type ScreenLoader, type WindowManager } from './definitions'
 import { WINDOW_KEY } from './keys'
 import { cssLength, refusalLine } from './placement'
 import { installBackKey } from './back-key'
 import { reverseAnimation } from './animation'
-import { createWindowModel, hideMotion, showMotion, type Motion, type WindowRecord } from './model'
+import { createWindowModel, hideMotion, showMotion, type WindowRecord } from './model'
 
 export { reverseAnimation }
 export { SHOW_EVENT, HIDE_EVENT } from './model'
