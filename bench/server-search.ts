@@ -84,6 +84,8 @@ const services: ApiServices = {
   sms: { send() {} },
   now: Date.now,
   transaction: (work) => db.transaction(work)(),
+  publicOrigin: () => 'http://localhost',
+  releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
 }
 function action(keyword: string) {
   return searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })

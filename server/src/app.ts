@@ -18,6 +18,8 @@ import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { seedDatabase } from './seed'
 import { createOutboxSender, type SmsSender } from './sms/outbox'
+import { CLIENT_VERSION } from './versions/client-version'
+import { downloadRoutes } from './versions/routes'
 
 export const DEFAULT_CLIENT_DIST = resolve(dirname(fileURLToPath(import.meta.url)), '../../client/dist')
 export const MSG_NOT_BUILT = 'The Tavrel client has not been built yet: run `npm start` to build it and start the server.'
@@ -42,6 +44,12 @@ export interface AppOptions {
   log?: (line: string) => void
   /** Replaces the action table (tests force failures through it). */
   actions?: ReadonlyMap<string, ActionDefinition>
+  /** `<protocol>://<host>` under which the server is reached; default: where it listens. */
+  publicOrigin?: string
+  /** The client version offered to both systems instead of the version table's. */
+  latestVersion?: string
+  /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
+  forceUpdate?: boolean
 }
 
 export const DEFAULT_SETTINGS = {
@@ -62,12 +70,18 @@ function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${host}`
 }
 
+/** Where a listening server is reached (server.ts listens on localhost); before it listens, plain localhost. */
+function listeningOrigin(address: ReturnType<FastifyInstance['server']['address']> | undefined): string {
+  return typeof address === 'object' && address !== null ? `http://localhost:${address.port}` : 'http://localhost'
+}
+
 function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? (() => {})
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   const db = openDatabase(options.dbFile)
   const repos = createRepositories(db)
   const services: ApiServices = {
@@ -75,6 +89,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     sms: options.sms ?? createOutboxSender(options.outboxFile ?? null, log),
     now: options.now ?? Date.now,
     transaction: (work) => db.transaction(work)(),
+    publicOrigin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app.server.address()),
+    releases: {
+      clientVersion: CLIENT_VERSION,
+      latestVersion: options.latestVersion ?? null,
+      forceUpdate: options.forceUpdate ?? null,
+    },
   }
   try {
     await seedDatabase(repos, {
@@ -88,7 +108,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
   app.decorate('services', services)
   app.addHook('onClose', async () => {
     db.close()
@@ -129,6 +148,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(faqPage)
   // Goods pictures under /img/ and the promotion landing pages.
   await app.register(goodsRoutes, { services })
+  // The offered install package and the store page stand-in.
+  await app.register(downloadRoutes, { services })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST
   if (existsSync(join(clientDist, 'index.html'))) {

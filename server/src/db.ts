@@ -8,6 +8,7 @@ import { createPointsRepository } from './repositories/points'
 import { createGoodsRepository } from './repositories/goods'
 import { createPromotionsRepository } from './repositories/promotions'
 import { createTaoCommandsRepository } from './repositories/tao-commands'
+import { createAppVersionsRepository } from './repositories/app-versions'
 
 export type Db = Database.Database
 
@@ -42,6 +43,7 @@ export function createRepositories(db: Db) {
     goods: createGoodsRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
+    appVersions: createAppVersionsRepository(db),
   }
 }
 

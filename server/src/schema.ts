@@ -133,4 +133,16 @@ export const migrations: readonly string[] = [
   -- Goods stored before this table existed.
   ${indexTitlesSql('id > 0')};
   `,
+  `
+  -- The newest client per system (0 Android, 1 iOS). An empty url stands for this server's own package
+  -- (Android) or store page (iOS); sha256 is the digest of an outside package, when known.
+  CREATE TABLE app_versions (
+    system INTEGER PRIMARY KEY CHECK (system IN (0, 1)),
+    version TEXT NOT NULL,
+    url TEXT NOT NULL DEFAULT '',
+    forced INTEGER NOT NULL DEFAULT 0 CHECK (forced IN (0, 1)),
+    info TEXT NOT NULL DEFAULT '',
+    sha256 TEXT
+  );
+  `,
 ]

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { isMobile, PASSWORD_PATTERN } from './account/rules'
 import { buildApp, DEFAULT_SETTINGS } from './app'
+import { VERSION_PATTERN } from './versions/client-version'
 
 function setting(name: string, fallback: string): string {
   const value = process.env[name]
@@ -32,6 +33,15 @@ const demoPassword = setting('TAVREL_DEMO_PASSWORD', DEFAULT_SETTINGS.demoPasswo
 if (!isMobile(demoMobile)) fatal(`TAVREL_DEMO_MOBILE must be an 11-digit mobile number starting with 13-19, not "${demoMobile}"`)
 if (!PASSWORD_PATTERN.test(demoPassword)) fatal('TAVREL_DEMO_PASSWORD must be 6 to 20 letters and digits')
 if (dbFile !== ':memory:') mkdirSync(dirname(resolve(dbFile)), { recursive: true })
+// An update offered without editing the version table.
+const latestVersion = process.env.TAVREL_LATEST_VERSION?.trim() || undefined
+if (latestVersion !== undefined && !VERSION_PATTERN.test(latestVersion)) {
+  fatal(`TAVREL_LATEST_VERSION must be a version such as 1.0.5, not "${latestVersion}"`)
+}
+const forceSetting = process.env.TAVREL_FORCE_UPDATE?.trim() || undefined
+if (forceSetting !== undefined && forceSetting !== '0' && forceSetting !== '1') {
+  fatal(`TAVREL_FORCE_UPDATE must be 1 (forced) or 0, not "${forceSetting}"`)
+}
 
 let app: Awaited<ReturnType<typeof buildApp>>
 try {
@@ -41,6 +51,8 @@ try {
     demoMobile,
     demoPassword,
     goodsCount: wholeNumber('TAVREL_GOODS', DEFAULT_SETTINGS.goodsCount, 1_000_000),
+    latestVersion,
+    forceUpdate: forceSetting === undefined ? undefined : forceSetting === '1',
     log: (line) => console.log(line),
   })
 } catch (error) {

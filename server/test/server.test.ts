@@ -1,5 +1,6 @@
 // Starts the real server process the way `npm start` and the end-to-end tests do.
 import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -114,6 +115,24 @@ describe('server process', () => {
     expect(await post(again, 'getNewMemberCenter', { token: login.data.token })).toMatchObject({ status: 1 })
     second.child.kill('SIGINT')
     expect(await second.exited()).toBe(0)
+  }, 240_000)
+
+  it('offers the version of TAVREL_LATEST_VERSION from the address it listens on, and refuses a setting that is no version', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'))
+    const env = { TAVREL_DB: join(dir, 'tavrel.db'), TAVREL_OUTBOX: join(dir, 'sms.log'), TAVREL_GOODS: '50' }
+    const server = start({ ...env, TAVREL_LATEST_VERSION: '1.0.5', TAVREL_FORCE_UPDATE: '1' })
+    const base = await server.listening
+    const reply = await post(base, 'getVersion', { currentVersion: '1.0.4', system: '0' })
+    const android = reply.data.android as unknown as { url: string; force: number; sha256: string }
+    expect(android).toMatchObject({ url: `${base}/download/tavrel-1.0.5.apk`, force: 1 })
+    const file = Buffer.from(await (await fetch(android.url)).arrayBuffer())
+    expect(createHash('sha256').update(file).digest('hex')).toBe(android.sha256)
+    server.child.kill('SIGTERM')
+    expect(await server.exited()).toBe(0)
+
+    const refused = start({ ...env, TAVREL_LATEST_VERSION: 'latest' })
+    await expect(refused.listening).rejects.toThrow('TAVREL_LATEST_VERSION must be a version')
+    expect(await refused.exited()).toBe(1)
   }, 240_000)
 
   it('ends by itself when the process named in TAVREL_PARENT_PID is gone', async () => {

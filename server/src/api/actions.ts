@@ -9,6 +9,7 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { getNewMemberCenter } from './handlers/points'
+import { getVersion } from './handlers/version'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -21,4 +22,5 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getSpreadClickUrlByUrl', getSpreadClickUrlByUrl],
   ['getShareTpwd', getShareTpwd],
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
+  ['getVersion', getVersion],
 ])

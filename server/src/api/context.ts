@@ -1,6 +1,7 @@
 import type { Repositories } from '../db'
 import type { MemberRow } from '../repositories/members'
 import type { SmsSender } from '../sms/outbox'
+import type { ReleaseSettings } from '../versions/releases'
 import type { Envelope } from './envelope'
 import type { Fields } from './fields'
 
@@ -10,6 +11,10 @@ export interface ApiServices {
   now: () => number
   /** Runs `work` in one database transaction. */
   transaction<T>(work: () => T): T
+  /** `<protocol>://<host>` under which this server is reached: its configured origin, else where it listens. */
+  publicOrigin(): string
+  /** The client versions offered by `getVersion`. */
+  releases: ReleaseSettings
 }
 
 export interface ActionContext {
