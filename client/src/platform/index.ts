@@ -6,6 +6,8 @@ import type { Http } from './http/definitions'
 import type { Runtime } from './runtime/definitions'
 import type { Clipboard } from './clipboard/definitions'
 import type { Share } from './share/definitions'
+import type { Downloader } from './downloader/definitions'
+import type { PackageInstaller } from './installer/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
 
@@ -18,6 +20,8 @@ export interface Platform {
   runtime: Runtime
   clipboard: Clipboard
   share: Share
+  downloader: Downloader
+  installer: PackageInstaller
   clock: Clock
   log: Log
 }
@@ -29,5 +33,7 @@ export type * from './http/definitions'
 export type * from './runtime/definitions'
 export type * from './clipboard/definitions'
 export type * from './share/definitions'
+export type * from './downloader/definitions'
+export type * from './installer/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'

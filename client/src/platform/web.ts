@@ -4,6 +4,8 @@ import type { Platform } from './index'
 import { createBrowserClipboard } from './clipboard/web'
 import { createBrowserClock } from './clock/web'
 import { createBrowserDialogs } from './dialogs/web'
+import { browserDownloadParts, createBrowserDownloader } from './downloader/web'
+import { createBrowserInstaller } from './installer/web'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
@@ -29,6 +31,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
   const dialogs = createBrowserDialogs({ log })
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
+  // The downloader keeps files where the installer finds them again.
+  const downloads = browserDownloadParts()
   const platform: Platform = {
     windows: windows.manager,
     dialogs,
@@ -38,6 +42,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     runtime: createBrowserRuntime({ clock, log }),
     clipboard: createBrowserClipboard(),
     share: createBrowserShare(),
+    downloader: createBrowserDownloader({ clock, log, ...downloads }),
+    installer: createBrowserInstaller({ clock, log, ...downloads }),
     clock,
     log,
   }

@@ -3,6 +3,7 @@
 
 export const W = {
   index: 'index',
+  update: 'update',
   // Tabs and their content windows
   homeTab: '/recommend-header',
   pointsTab: '/user-center-header',

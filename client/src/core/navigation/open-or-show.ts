@@ -30,6 +30,8 @@ export const SHOW_AGAIN: Motion = { animation: 'slide-in-right', duration: 200 }
 const DEFAULT_OPEN: Motion = { animation: DEFAULT_OPEN_ANIMATION, duration: DEFAULT_ANIMATION_DURATION }
 const fadeIn: Motion = { animation: 'fade-in', duration: 200 }
 const fromBottom: Motion = { animation: 'slide-in-bottom', duration: 200 }
+/** The runtime's zoom that brings a window in, growing as it fades in. */
+const zoomIn: Motion = { animation: 'zoom-fade-out', duration: 200 }
 const pointsTitleBar = {
   titleColor: '#000000',
   backgroundColor: '#ffffff',
@@ -40,6 +42,8 @@ const pointsTitleBar = {
 /** Windows opened by open-or-show; a window without a row opens and shows with the defaults. */
 export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.index]: { show: SHOW_AGAIN },
+  // Over the dimmed app; the screen draws its own dimming.
+  [W.update]: { open: zoomIn, show: zoomIn, window: { transparent: true } },
   [W.login]: { open: fadeIn, show: fadeIn, showDelay: 50 },
   [W.regist]: { open: { animation: 'slide-in-right', duration: 100 }, show: { animation: 'slide-in-right', duration: 100 } },
   [W.registStep2]: { show: SHOW_AGAIN },

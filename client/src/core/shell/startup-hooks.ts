@@ -1,7 +1,8 @@
-// What the main screen runs at start and on every return to the foreground. The version check is filled in by
-// its own module; until then its hook only leaves a diagnostic line.
-import type { AppServices } from '../context'
+// What the main screen runs at start and on every return to the foreground: the clipboard intake and the
+// version check.
+import type { ScreenContext } from '../context'
 import { runClipboardIntake } from '../intake'
+import { createVersionCheck } from '../version/check'
 
 export interface StartupHooks {
   /** Reads the clipboard and hands a search keyword to the home search. */
@@ -10,13 +11,15 @@ export interface StartupHooks {
   versionCheck(osCode: number, version: string): void
 }
 
-export function createStartupHooks(services: AppServices): StartupHooks {
+/** `ctx` is the main screen's: its window opens the update screen. */
+export function createStartupHooks(ctx: ScreenContext): StartupHooks {
+  const check = createVersionCheck(ctx)
   return {
     async intake() {
-      await runClipboardIntake(services)
+      await runClipboardIntake(ctx)
     },
     versionCheck(osCode, version) {
-      services.log.info(`shell: version check not wired yet (os ${osCode}, version ${version})`)
+      void check.run(osCode, version)
     },
   }
 }

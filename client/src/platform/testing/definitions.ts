@@ -5,6 +5,8 @@ import type { LaunchOptions, OpenUrlOptions } from '../runtime/definitions'
 import type { ConfirmOptions, PromptOptions, ActionSheetOptions, MaskOptions } from '../dialogs/definitions'
 import type { OpenWindowOptions, Animation, WindowHandle, WindowManager } from '../windows/definitions'
 import type { ShareError, ShareMessage, ShareService } from '../share/definitions'
+import type { DownloadOptions } from '../downloader/definitions'
+import type { InstallOptions } from '../installer/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
 export type ScriptedReply =
@@ -30,6 +32,20 @@ export interface ScriptedServer {
   hold(act: string): { release(): Promise<void> }
   /** Every request sent so far, in order. A request for an unscripted `act` fails in transport. */
   readonly requests: RecordedRequest[]
+}
+
+/** What the scripted file server answers for one address: an HTTP status with a body, or no answer at all. */
+export type ScriptedDownload = { status: number; body?: string } | { networkError: string }
+
+export interface ScriptedDownloads {
+  /** Answer every download of this address. Downloads of an unscripted address fail in transport. */
+  on(url: string, reply: ScriptedDownload): void
+  /** Hold downloads of this address until `release()`; a held download still times out on the clock. */
+  hold(url: string): { release(): Promise<void> }
+  /** Every download asked for, in order. */
+  readonly requests: DownloadOptions[]
+  /** The download area: local file → its bytes. A test may replace or delete a file. */
+  readonly files: Map<string, Blob>
 }
 
 export interface TestClock {
@@ -89,6 +105,8 @@ export interface TestShareService extends ShareService {
 export interface TestPlatformOptions {
   /** The operating system's name the runtime reports ("Android" by default). */
   os?: string
+  /** The app's own version the runtime reports ("1.0.4" by default). */
+  version?: string
   /** Screen names the window layer knows; absent: every name is known. */
   knownScreens?: string[]
   /** Android packages / iOS schemes of the installed apps (launches of others fail). */
@@ -105,6 +123,9 @@ export interface TestPlatform {
   platform: Platform
   clock: TestClock
   server: ScriptedServer
+  downloads: ScriptedDownloads
+  /** Packages the installer was handed (only those that passed its checks). */
+  installs: InstallOptions[]
   windows: TestWindows
   toasts: string[]
   dialogs: DialogRecord[]

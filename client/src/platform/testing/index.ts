@@ -12,6 +12,7 @@ import { addressKind, CANNOT_OPEN, refusedAddressLine } from '../runtime/address
 import { APP_VERSION } from '../runtime/version'
 import { createControlledClock } from './clock'
 import { createScriptedServer } from './server'
+import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
 import { formatLogParts } from '../log/format'
 
@@ -62,6 +63,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
 
   const { clock, control } = createControlledClock()
   const { server, http } = createScriptedServer(clock)
+  const { downloads, downloader, installer, installs } = createTestDownloads(clock, log)
   const windows = createTestWindows({ log, knownScreens: options.knownScreens })
 
   const toasts: string[] = []
@@ -134,7 +136,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const openedUrls: TestPlatform['openedUrls'] = []
   let quits = 0
   const runtime: Runtime = {
-    version: () => APP_VERSION,
+    version: () => options.version ?? APP_VERSION,
     osName: () => options.os ?? 'Android',
     openURL(openOptions) {
       if (addressKind(openOptions.url) === 'refused') {
@@ -186,6 +188,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     runtime,
     clipboard,
     share,
+    downloader,
+    installer,
     clock,
     log,
   }
@@ -194,6 +198,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     platform,
     clock: control,
     server,
+    downloads,
+    installs,
     windows,
     toasts,
     dialogs: dialogRecords,

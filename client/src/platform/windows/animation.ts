@@ -9,8 +9,9 @@ export function reverseAnimation(animation: Animation): Animation {
       return 'slide-out-bottom'
     case 'fade-in':
       return 'fade-out'
-    case 'zoom-fade-in':
-      return 'zoom-fade-out'
+    // "zoom-fade-out" is the runtime's zoom that brings a window in; "zoom-fade-in" takes it away.
+    case 'zoom-fade-out':
+      return 'zoom-fade-in'
     default:
       return animation.includes('-out') ? animation : 'none'
   }
