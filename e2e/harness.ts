@@ -186,6 +186,9 @@ export function chromiumPath(): string {
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Mobile Safari/537.36'
 
+export const IPHONE_USER_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.0 Mobile/15E148 Safari/604.1'
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -200,6 +203,8 @@ export interface PhoneOptions {
   open?: boolean
   /** Entries of the page's localStorage before the app first starts (e.g. a session from `loginByApi`). */
   storage?: Record<string, string>
+  /** The phone's user agent (default: an Android phone). */
+  userAgent?: string
 }
 
 /** A phone-sized browser page (390×844, touch) with clipboard access, opened at `baseUrl` unless told not to. */
@@ -211,7 +216,7 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 3,
-      userAgent: PHONE_USER_AGENT,
+      userAgent: options.userAgent ?? PHONE_USER_AGENT,
       locale: 'zh-CN',
     })
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(baseUrl).origin })
