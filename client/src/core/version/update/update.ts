@@ -1,11 +1,11 @@
 // The update screen (window `update`): "发现新版本" over the dimmed app, the update's description, "稍后" and
 // the update button. A forced update has neither "稍后" nor the close icon, and the back key does nothing.
 import { reactive, readonly } from 'vue'
-import type { ScreenContext } from '../context'
-import type { ScreenScope } from '../navigation'
-import { originOf } from './addresses'
-import { readNotice, type UpdateNotice } from './notice'
-import { clearPackageRecord } from './package-record'
+import type { ScreenContext } from '../../context'
+import type { ScreenScope } from '../../navigation'
+import { originOf } from '../addresses'
+import { readNotice, type UpdateNotice } from '../notice'
+import { clearPackageRecord } from '../package-record'
 
 export const UPDATE_HEADING = '发现新版本'
 export const LATER_TEXT = '稍后'
@@ -28,7 +28,7 @@ export interface UpdateState {
   busy: boolean
 }
 
-export interface UpdateScreenModel {
+export interface UpdateMain {
   readonly heading: string
   readonly laterText: string
   readonly state: Readonly<UpdateState>
@@ -43,7 +43,7 @@ export interface UpdateScreenModel {
   update(): Promise<void>
 }
 
-export function createUpdateScreen(ctx: ScreenContext): UpdateScreenModel {
+export function createUpdate(ctx: ScreenContext): UpdateMain {
   const { win, clock, dialogs, installer, runtime, store, gateway, log } = ctx
   const state = reactive<UpdateState>({ notice: null, dimmed: false, busy: false })
   let pendingHide: number | null = null

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext, startIn } from '../testing'
-import { KEY_ANDROID_VERSION } from '../session_store/keys'
-import { sha256HexSync } from '../../platform/testing/sha256'
-import { createUpdateScreen, INSTALL_FAILED, INSTALLED } from './update'
-import type { UpdateNotice } from './notice'
+import { createTestContext, startIn } from '../../testing'
+import { KEY_ANDROID_VERSION } from '../../session_store/keys'
+import { sha256HexSync } from '../../../platform/testing/sha256'
+import { createUpdate, INSTALL_FAILED, INSTALLED } from './update'
+import type { UpdateNotice } from '../notice'
 
 const FILE = '_downloads/tavrel-1.0.5.apk'
 const BODY = 'package 1.0.5'
@@ -17,7 +17,7 @@ async function openScreen(notice: Record<string, unknown>) {
   tp.downloads.files.set(FILE, new Blob([BODY]))
   tp.store.set(KEY_ANDROID_VERSION, JSON.stringify({ version: '1.0.5', file: FILE }))
   ctx.win.show()
-  const screen = createUpdateScreen(ctx)
+  const screen = createUpdate(ctx)
   await startIn(ctx, screen)
   await tp.clock.advance(50)
   return { tp, ctx, screen }
