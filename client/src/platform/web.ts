@@ -4,8 +4,7 @@ import type { Platform } from './index'
 import { createBrowserClipboard } from './clipboard/web'
 import { createBrowserClock } from './clock/web'
 import { createBrowserDialogs } from './dialogs/web'
-import { browserDownloadParts, createBrowserDownloader } from './downloader/web'
-import { createBrowserInstaller } from './installer/web'
+import { lazyDownloads } from './downloader/lazy'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
@@ -31,8 +30,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
   const dialogs = createBrowserDialogs({ log })
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
-  // The downloader keeps files where the installer finds them again.
-  const downloads = browserDownloadParts()
+  const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
   const platform: Platform = {
     windows: windows.manager,
     dialogs,
@@ -42,8 +40,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     runtime: createBrowserRuntime({ clock, log }),
     clipboard: createBrowserClipboard(),
     share: createBrowserShare(),
-    downloader: createBrowserDownloader({ clock, log, ...downloads }),
-    installer: createBrowserInstaller({ clock, log, ...downloads }),
+    downloader: downloads.downloader,
+    installer: downloads.installer,
     clock,
     log,
   }

@@ -2,7 +2,7 @@
 // version check.
 import type { ScreenContext } from '../context'
 import { runClipboardIntake } from '../intake'
-import { createVersionCheck } from '../version/check'
+import type { VersionCheck, VersionCheckServices } from '../version/check'
 
 export interface StartupHooks {
   /** Reads the clipboard and hands a search keyword to the home search. */
@@ -11,15 +11,32 @@ export interface StartupHooks {
   versionCheck(osCode: number, version: string): void
 }
 
+/** Makes the version check; by default its module loads when the first check runs, after the first screen. */
+export type VersionCheckLoader = () => Promise<{ createVersionCheck(services: VersionCheckServices): VersionCheck }>
+
+const loadVersionCheck: VersionCheckLoader = () => import('../version/check')
+
 /** `ctx` is the main screen's: its window opens the update screen. */
-export function createStartupHooks(ctx: ScreenContext): StartupHooks {
-  const check = createVersionCheck(ctx)
+export function createStartupHooks(ctx: ScreenContext, load: VersionCheckLoader = loadVersionCheck): StartupHooks {
+  // One check object for the app's life: it knows whether a package download is still running.
+  let check: Promise<VersionCheck | null> | null = null
+  const versionCheck = () => {
+    check ??= load().then(
+      (module) => module.createVersionCheck(ctx),
+      (error: unknown) => {
+        ctx.log.warn('shell: the version check could not be loaded:', error instanceof Error ? error.message : String(error))
+        check = null
+        return null
+      },
+    )
+    return check
+  }
   return {
     async intake() {
       await runClipboardIntake(ctx)
     },
     versionCheck(osCode, version) {
-      void check.run(osCode, version)
+      void versionCheck().then((loaded) => loaded?.run(osCode, version))
     },
   }
 }

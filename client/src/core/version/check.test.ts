@@ -5,6 +5,7 @@ import { createShell } from '../shell/shell'
 import { createStartupHooks } from '../shell/startup-hooks'
 import { sha256HexSync } from '../../platform/testing/sha256'
 import { isAcceptedAddress } from './addresses'
+import * as checkModule from './check'
 import { createVersionCheck } from './check'
 import { isNewer, storedRelation } from './versions'
 
@@ -187,12 +188,27 @@ describe('version check', () => {
   it('runs from the main screen at start and again on every return to the foreground', async () => {
     const { tp, ctx } = createTestContext({ windowId: 'index', os: 'iOS' })
     tp.server.on('getVersion', { status: 1, data: {} })
-    void startIn(ctx, createShell(ctx, createStartupHooks(ctx)))
+    void startIn(ctx, createShell(ctx, createStartupHooks(ctx, async () => checkModule)))
     await tp.clock.flush()
     tp.windows.resume()
     await tp.clock.flush()
     const checks = tp.server.requests.filter((request) => request.act === 'getVersion')
     expect(checks.map((request) => request.fields.system)).toEqual(['1', '1'])
+  })
+
+  it('a check module that could not be loaded (offline) is loaded again by the next check', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'index' })
+    tp.server.on('getVersion', { status: 1, data: {} })
+    let attempts = 0
+    const hooks = createStartupHooks(ctx, async () => {
+      if (++attempts === 1) throw new Error('offline')
+      return checkModule
+    })
+    hooks.versionCheck(0, '1.0.4')
+    await tp.clock.flush()
+    hooks.versionCheck(0, '1.0.4')
+    await tp.clock.flush()
+    expect([attempts, tp.server.requests.length]).toEqual([2, 1])
   })
 })
 

@@ -4,6 +4,7 @@ import { sha256HexSync } from '../testing/sha256'
 import { createMemoryArea, localFileFor } from './area'
 import { subtleSha256 } from './digest'
 import { createBrowserDownloader } from './web'
+import { lazyDownloads } from './lazy'
 import { createBrowserInstaller, PACKAGE_TYPE } from '../installer/web'
 
 const URL_ = 'https://dl.test/files/tavrel-1.0.5.apk?sig=1'
@@ -120,5 +121,25 @@ describe('browser package installer', () => {
     const { installer, clicked } = installerWith(files)
     expect(await installer.install({ file: '_downloads/tavrel.apk', sha256: SHA })).toMatchObject({ ok: false, reason })
     expect(clicked).toEqual([])
+  })
+})
+
+describe('downloads loaded on first use', () => {
+  it('report a failed load as "unavailable" and load again on the next use', async () => {
+    const files = new Map([['_downloads/a.apk', new Blob([BODY])]])
+    let loads = 0
+    const { downloader, installer } = lazyDownloads(async () => {
+      if (++loads === 1) throw new Error('offline')
+      const area = createMemoryArea(files)
+      const clock = createControlledClock().clock
+      return {
+        downloader: createBrowserDownloader({ clock, log, area, sha256, fetch: answerWith(200) }),
+        installer: { install: async () => ({ ok: true }) },
+      }
+    }, log)
+    expect(await downloader.download({ url: URL_ })).toMatchObject({ ok: false, reason: 'unavailable' })
+    expect(await downloader.exists({ file: '_downloads/a.apk' })).toBe(true)
+    expect(await installer.install({ file: '_downloads/a.apk' })).toEqual({ ok: true })
+    expect(loads).toBe(2)
   })
 })
