@@ -9,6 +9,8 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { getNewMemberCenter } from './handlers/points'
+import { getMemberIntegration } from './handlers/coupons'
+import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -21,4 +23,10 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getSpreadClickUrlByUrl', getSpreadClickUrlByUrl],
   ['getShareTpwd', getShareTpwd],
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
+  ['getMemberIntegration', getMemberIntegration],
+  ['getVerificationCode', getVerificationCode],
+  ['editAliAccount', editAliAccount],
+  ['getAliAccount', getAliAccount],
+  ['applyCash', applyCash],
+  ['getCashList', getCashList],
 ])
