@@ -65,6 +65,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const windows = createTestWindows({ log, knownScreens: options.knownScreens })
 
   const toasts: string[] = []
+  const longToasts: string[] = []
   const dialogRecords: DialogRecord[] = []
   const answers: number[] = []
   const promptValues: string[] = []
@@ -76,7 +77,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const masks: { options: MaskOptions; visible: boolean }[] = []
 
   const dialogs: Dialogs = {
-    toast: (message) => void toasts.push(message),
+    toast(message, toastOptions) {
+      toasts.push(message)
+      if (toastOptions?.long) longToasts.push(message)
+    },
     alert(message, title) {
       dialogRecords.push(title === undefined ? { kind: 'alert', message } : { kind: 'alert', message, title })
       return later(undefined)
@@ -196,6 +200,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     server,
     windows,
     toasts,
+    longToasts,
     dialogs: dialogRecords,
     answers,
     promptValues,
