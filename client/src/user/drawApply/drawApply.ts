@@ -12,7 +12,7 @@ import type { WindowHandle } from '../../platform/windows/definitions'
 import { createCodeButton, type CodeButton } from '../code-button/code-button'
 import { autoChoice, belowLeastText, conditionOf, HINT_NO_COUPONS, isBelowLeastText, rowFor, TEXT_CHOOSE } from '../withdrawal/coupon-choice'
 import { maskAccount, maskMobile, maskName } from '../withdrawal/masks'
-import { balanceAfter, exceedsBalance, readPoints } from '../withdrawal/money'
+import { balanceAfter, exceedsBalance, isPoints } from '../withdrawal/money'
 
 export const MIN_DRAW = 10
 export const MAX_DRAW = 4000
@@ -251,7 +251,7 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
     void getDrawAccount()
     ctx.runtime.onReady(() => {
       const balance = textOf(ctx.win.extras.balance).trim()
-      state.usableMoney = readPoints(balance) ? balance : ''
+      state.usableMoney = isPoints(balance) ? balance : ''
     })
   }
 
