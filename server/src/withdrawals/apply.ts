@@ -66,7 +66,8 @@ export function applyForCash(repos: Repositories, request: CashRequest): CashOut
   for (const coupon of coupons) {
     if (!repos.coupons.markUsed(coupon.id, now)) throw new Error(`coupon ${coupon.id} was used meanwhile`)
   }
-  const left = balance.minus(drawPoints).toString()
+  // Written out in full: a stored figure never takes an exponent ("1e-8").
+  const left = balance.minus(drawPoints).toFixed()
   if (!repos.points.setBalance(memberId, left)) throw new Error(`member ${memberId} has no points row`)
   const application = repos.withdrawals.add({
     memberId,
