@@ -208,11 +208,14 @@ describe('submitting', () => {
     expect(sent(tp, 'applyCash')).toMatchObject([{ fields: { draw_money: '12', verification_code: code } }])
   })
 
-  it('10 from 128.50 leaves 118.50, tells the openers and closes the screen and its coupon list', async () => {
+  it('10 from 128.50 leaves 118.50, tells the openers, drops the old records and closes with its coupon list', async () => {
     const { tp, ctx, main } = await ready()
     Object.assign(main.state, { drawMoney: '10', checkCode: '123456' })
+    main.getRecord()
+    tp.windows.find(W.drawRecord)!.hide()
     main.openChoose()
     await main.drawApply()
+    expect(tp.windows.ids()).not.toContain(W.drawRecord)
     expect(sent(tp, 'applyCash')).toMatchObject([
       { fields: { token: 'tok-1', draw_money: '10', verification_code: '123456', member_integration_id: '' } },
     ])

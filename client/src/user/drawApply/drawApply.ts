@@ -203,6 +203,8 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
         ctx.dialogs.toast(MSG_APPLIED)
         state.usableMoney = balanceAfter(state.usableMoney, amount)
         tellOpeners()
+        // Records listed before this application would lack it: the next look lists them afresh.
+        ctx.windows.find(W.drawRecord)?.close()
         closing = ctx.clock.setTimeout(back, CLOSE_AFTER_SUCCESS_MS)
         // Stays busy: this screen has made its application.
         return
