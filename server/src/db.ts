@@ -9,6 +9,8 @@ import { createGoodsRepository } from './repositories/goods'
 import { createPromotionsRepository } from './repositories/promotions'
 import { createTaoCommandsRepository } from './repositories/tao-commands'
 import { createAppVersionsRepository } from './repositories/app-versions'
+import { createCouponsRepository } from './repositories/coupons'
+import { createWithdrawalsRepository } from './repositories/withdrawals'
 
 export type Db = Database.Database
 
@@ -44,6 +46,8 @@ export function createRepositories(db: Db) {
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     appVersions: createAppVersionsRepository(db),
+    coupons: createCouponsRepository(db),
+    withdrawals: createWithdrawalsRepository(db),
   }
 }
 

@@ -145,4 +145,41 @@ export const migrations: readonly string[] = [
     sha256 TEXT
   );
   `,
+  `
+  -- Withdrawals. The exchange account itself is members.payment_account; beside it the holder's legal name.
+  ALTER TABLE members ADD COLUMN payment_name TEXT NOT NULL DEFAULT '';
+
+  -- Points coupons, only what exchanges need of them: whose, how many points they add, from which exchange
+  -- amount on they may be used, until when (ms), and when they were used.
+  CREATE TABLE coupons (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    integral_voucher INTEGER NOT NULL,
+    integral_constraint INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX coupons_by_member ON coupons(member_id, expires_at);
+
+  -- Applications to exchange points for money: whole points taken from the balance, the points the coupons
+  -- added, where the money goes, and the state ("2" applied, "3" being processed, "1" paid, "0" failed).
+  CREATE TABLE cash_applications (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    draw_money INTEGER NOT NULL CHECK (draw_money > 0),
+    coupon_points INTEGER NOT NULL DEFAULT 0,
+    payment_account TEXT NOT NULL,
+    payment_name TEXT NOT NULL,
+    status TEXT NOT NULL DEFAULT '2',
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX cash_applications_by_member ON cash_applications(member_id, created_at DESC, id DESC);
+
+  -- A coupon serves one application only: the key says so even if a check above it were wrong.
+  CREATE TABLE cash_application_coupons (
+    coupon_id INTEGER PRIMARY KEY REFERENCES coupons(id) ON DELETE CASCADE,
+    application_id INTEGER NOT NULL REFERENCES cash_applications(id) ON DELETE CASCADE
+  );
+  `,
 ]

@@ -1,4 +1,6 @@
-// SMS check codes: six digits, valid 5 minutes, used once, one per number per 60 seconds.
+// SMS check codes: six digits, valid 5 minutes, used once, one per number and purpose per 60 seconds (a member
+// who binds the exchange account and then exchanges at once needs two codes; register and forget codes never
+// go to the same number, so a number still gets at most one code a minute from anyone without its session).
 import type { Repositories } from '../db'
 import type { CodePurpose } from '../repositories/check-codes'
 import type { SmsSender } from '../sms/outbox'
@@ -20,7 +22,7 @@ export function issueCheckCode(
   sms: SmsSender,
   request: { mobile: string; purpose: CodePurpose; now: number },
 ): IssueOutcome {
-  const lastSent = repos.codes.lastSentAt(request.mobile)
+  const lastSent = repos.codes.lastSentAt(request.mobile, request.purpose)
   if (lastSent !== null && request.now - lastSent < RESEND_INTERVAL_MS) return 'too-soon'
   const code = newCheckCode()
   // Deliver first: a code that never left must not block the number for a minute.

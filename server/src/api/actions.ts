@@ -10,6 +10,8 @@ import {
 } from './handlers/goods'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
+import { getMemberIntegration } from './handlers/coupons'
+import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -23,4 +25,10 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getShareTpwd', getShareTpwd],
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
   ['getVersion', getVersion],
+  ['getMemberIntegration', getMemberIntegration],
+  ['getVerificationCode', getVerificationCode],
+  ['editAliAccount', editAliAccount],
+  ['getAliAccount', getAliAccount],
+  ['applyCash', applyCash],
+  ['getCashList', getCashList],
 ])

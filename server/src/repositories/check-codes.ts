@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 
-export type CodePurpose = 'register' | 'forget'
+/** register and forget are asked for by number; the others by the logged-in member, for one of its actions. */
+export type CodePurpose = 'register' | 'forget' | 'draw_account' | 'draw_apply' | 'bind_mobile'
 
 export interface CheckCodeRow {
   id: number
@@ -24,8 +25,8 @@ export interface NewCheckCode {
 }
 
 export function createCheckCodesRepository(db: Db) {
-  const lastSent = db.prepare<[string], { sent_at: number }>(
-    'SELECT sent_at FROM check_codes WHERE mobile = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
+  const lastSent = db.prepare<[string, string], { sent_at: number }>(
+    'SELECT sent_at FROM check_codes WHERE mobile = ? AND purpose = ? ORDER BY sent_at DESC, id DESC LIMIT 1',
   )
   const insert = db.prepare<[string, string, string, string, number, number]>(
     'INSERT INTO check_codes (mobile, purpose, salt, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -37,8 +38,8 @@ export function createCheckCodesRepository(db: Db) {
   const fail = db.prepare<[number]>('UPDATE check_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
 
   return {
-    lastSentAt(mobile: string): number | null {
-      return lastSent.get(mobile)?.sent_at ?? null
+    lastSentAt(mobile: string, purpose: CodePurpose): number | null {
+      return lastSent.get(mobile, purpose)?.sent_at ?? null
     },
     add(code: NewCheckCode): void {
       insert.run(code.mobile, code.purpose, code.salt, code.codeHash, code.sentAt, code.expiresAt)

@@ -7,6 +7,8 @@ export interface MemberRow {
   nick_name: string
   vip_level: string
   payment_account: string
+  /** The legal name of the holder of `payment_account`. */
+  payment_name: string
   head_img: string
   created_at: number
 }
@@ -26,6 +28,9 @@ export function createMembersRepository(db: Db) {
     'INSERT INTO members (mobile, password_hash, nick_name, vip_level, created_at) VALUES (?, ?, ?, ?, ?)',
   )
   const updatePassword = db.prepare<[string, number]>('UPDATE members SET password_hash = ? WHERE id = ?')
+  const updateDrawAccount = db.prepare<[string, string, number]>(
+    'UPDATE members SET payment_account = ?, payment_name = ? WHERE id = ?',
+  )
 
   return {
     findByMobile(mobile: string): MemberRow | null {
@@ -46,6 +51,9 @@ export function createMembersRepository(db: Db) {
     },
     setPasswordHash(id: number, passwordHash: string): boolean {
       return updatePassword.run(passwordHash, id).changes > 0
+    },
+    setDrawAccount(id: number, account: string, name: string): boolean {
+      return updateDrawAccount.run(account, name, id).changes > 0
     },
   }
 }

@@ -33,12 +33,18 @@ export function createPointsRepository(db: Db) {
        share_unbalance = excluded.share_unbalance, share_est_income = excluded.share_est_income`,
   )
 
+  const updateBalance = db.prepare<[string, number]>('UPDATE points SET balance = ? WHERE member_id = ?')
+
   return {
     summary(memberId: number): PointsSummary | null {
       return bySummary.get(memberId) ?? null
     },
     set(memberId: number, figures: PointsSummary): void {
       upsert.run({ member_id: memberId, ...figures })
+    },
+    /** Replaces the exchangeable points (a decimal text); false when the member has no figures. */
+    setBalance(memberId: number, balance: string): boolean {
+      return updateBalance.run(balance, memberId).changes > 0
     },
   }
 }

@@ -3,7 +3,8 @@
 // (from an untyped sender) is dropped at the receiving window with a log line.
 import type { WindowManager } from '../../platform/windows/definitions'
 import type { WindowId } from './ids'
-import { finiteNumber, optional, record, shape, text, type Shaped } from './payload'
+import { couponList } from '../records/coupon'
+import { boolean, boundedText, finiteNumber, optional, record, shape, text, type Shaped } from './payload'
 
 const none = shape({})
 /** Events whose payload is a record each receiver reads field by field (a goods record, an "update"). */
@@ -41,6 +42,14 @@ export const screenEvents = {
   'popover-hide': none,
   /** The Mine screen on every show; the main screen does nothing with it. */
   updateUser: none,
+  /** Exchange → an existing coupon list: choose for this amount, starting from the coupons chosen so far. */
+  chooseCouponData: shape({ isChoose: boolean, couponListData: couponList, chooseData: couponList, drawNum: finiteNumber }),
+  /** Coupon list → the exchange: the coupons chosen there, in the order ticked. */
+  chooseCoupon: shape({ couponData: couponList }),
+  /** Account binding → its opener: the account and holder's name just bound. */
+  modify_drawaccount: shape({ account: boundedText(50), name: boundedText(20) }),
+  /** Exchange → its opener and the opener's own opener, after an application was made. */
+  reloadMoney: none,
 } as const satisfies Record<string, (value: unknown) => object | null>
 
 export type EventName = keyof typeof screenEvents

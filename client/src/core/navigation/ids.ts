@@ -52,7 +52,9 @@ export const W = {
   projectGoods: 'project-good-ls',
   // Withdrawals
   drawApply: 'drawApply',
+  drawRecord: 'drawRecord',
   modifyDrawaccount: 'modifyDrawaccount',
+  myCoupon: 'myCoupon',
 } as const
 
 export type WindowKey = keyof typeof W

@@ -50,8 +50,13 @@ export interface MaskHandle {
   close(): void
 }
 
+export interface ToastOptions {
+  /** Stays up longer, for a message the member must read to the end. */
+  long?: boolean
+}
+
 export interface Dialogs {
-  toast(message: string): void
+  toast(message: string, options?: ToastOptions): void
   alert(message: string, title?: string): Promise<void>
   /** Resolves with the index of the chosen button (-1 when dismissed). */
   confirm(options: ConfirmOptions): Promise<number>

@@ -3,6 +3,7 @@
 // forgets the promise of one replaced by the next, which would leave an awaiting operation hanging.
 import { defineComponent, h, ref, render, type VNode } from 'vue'
 import { ActionSheet, Dialog, Field, allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import type { ToastOptions } from './definitions'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -34,8 +35,11 @@ export interface DialogAnswer {
   value: string
 }
 
-export function toast(message: string): void {
-  showToast({ message, wordBreak: 'break-word' })
+/** Vant's own toast stays 2000 ms; a long one as long again and a half. */
+const LONG_TOAST_MS = 3500
+
+export function toast(message: string, options: ToastOptions = {}): void {
+  showToast({ message, wordBreak: 'break-word', ...(options.long ? { duration: LONG_TOAST_MS } : {}) })
 }
 
 export function loading(text: string): LoadingToast {

@@ -128,6 +128,8 @@ export interface TestPlatform {
   installs: InstallOptions[]
   windows: TestWindows
   toasts: string[]
+  /** The toasts of `toasts` that were shown long. */
+  longToasts: string[]
   dialogs: DialogRecord[]
   /** The answer (button index) the next dialogs give, taken in order; when empty, dialogs answer 0. */
   answers: number[]

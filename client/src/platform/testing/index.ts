@@ -67,6 +67,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const windows = createTestWindows({ log, knownScreens: options.knownScreens })
 
   const toasts: string[] = []
+  const longToasts: string[] = []
   const dialogRecords: DialogRecord[] = []
   const answers: number[] = []
   const promptValues: string[] = []
@@ -78,7 +79,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const masks: { options: MaskOptions; visible: boolean }[] = []
 
   const dialogs: Dialogs = {
-    toast: (message) => void toasts.push(message),
+    toast(message, toastOptions) {
+      toasts.push(message)
+      if (toastOptions?.long) longToasts.push(message)
+    },
     alert(message, title) {
       dialogRecords.push(title === undefined ? { kind: 'alert', message } : { kind: 'alert', message, title })
       return later(undefined)
@@ -202,6 +206,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     installs,
     windows,
     toasts,
+    longToasts,
     dialogs: dialogRecords,
     answers,
     promptValues,
