@@ -13,16 +13,18 @@ function originOf(base: string | undefined): string {
   }
 }
 
-// The built page may run only its own scripts and talk only to the configured API server; pictures may come
-// from anywhere (goods pictures are whole addresses of other hosts).
+// The built page may run only its own scripts and talk only to the configured API server; pictures come from its
+// own origin, the image server and the API server (whose replies name goods pictures and avatars by whole
+// address). The local server sends this policy as a header too, read from the built page, with frame-ancestors.
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = originOf(env.VITE_API_BASE)
-  const sources = (...extra: string[]) => ["'self'", ...extra.filter(Boolean)].join(' ')
+  const images = originOf(env.VITE_IMAGE_BASE)
+  const sources = (...extra: string[]) => [...new Set(["'self'", ...extra.filter(Boolean)])].join(' ')
   const policy = [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src * data: blob:`,
+    `img-src ${sources(images, api)} data: blob:`,
     `font-src 'self' data:`,
     `connect-src ${sources(api)}`,
     `frame-src ${sources(api)}`,
@@ -62,7 +64,10 @@ export default defineConfig(({ mode }) => {
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), withoutRemoteFonts(), contentSecurityPolicy(env)],
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
     server: {
-      proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/promo': 'http://localhost:8080' },
+      // changeOrigin: the local server refuses a Host it does not serve (localhost:5173 here).
+      proxy: Object.fromEntries(
+        ['/api', '/img', '/promo'].map((path) => [path, { target: 'http://localhost:8080', changeOrigin: true }]),
+      ),
     },
   }
 })

@@ -1,0 +1,35 @@
+// Every error reply is the API's envelope: on the API address with HTTP 200, as the client reads every reply
+// there; elsewhere with the HTTP status. No reply repeats the request's address or Fastify's own error text.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { fail, MSG_BAD_REQUEST, MSG_SERVER_ERROR, type Envelope } from '../api/envelope'
+
+export const MSG_BODY_TOO_LARGE = '请求内容过大'
+export const MSG_FORM_OVER_LIMIT = '请求字段过多或层级过深'
+export const MSG_NOT_FOUND = '页面不存在'
+export const MSG_FORBIDDEN = '禁止访问'
+export const MSG_HOST_REFUSED = '不允许的主机名'
+
+const MESSAGES: Record<number, string> = {
+  403: MSG_FORBIDDEN,
+  404: MSG_NOT_FOUND,
+}
+
+export function isApiPath(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+}
+
+/** The envelope for an error of this HTTP status (and Fastify or form code); on the API every request is a call. */
+export function errorEnvelope(status: number, code: string | undefined, api: boolean): Envelope {
+  if (code === 'TAVREL_FORM_LIMIT') return fail(MSG_FORM_OVER_LIMIT)
+  if (status === 413) return fail(MSG_BODY_TOO_LARGE)
+  if (status >= 500) return fail(MSG_SERVER_ERROR)
+  return fail((!api && MESSAGES[status]) || MSG_BAD_REQUEST)
+}
+
+export function sendError(request: FastifyRequest, reply: FastifyReply, status: number, code?: string) {
+  const api = isApiPath(request.url)
+  return reply
+    .code(api ? 200 : status)
+    .type('application/json; charset=utf-8')
+    .send(errorEnvelope(status, code, api))
+}
