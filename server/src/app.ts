@@ -165,7 +165,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const checkRateLimit = await createRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
 
-  app.removeContentTypeParser('application/x-www-form-urlencoded')
+  // The API reads form bodies (and JSON, which Fastify parses); a text body is refused rather than read as nothing.
+  app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'])
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     try {
       done(null, parseForm(body as string))

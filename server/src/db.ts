@@ -38,20 +38,27 @@ export function connect(file: string): Db {
   return db
 }
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
 /**
  * Runs `work` in one BEGIN IMMEDIATE transaction, waiting up to STARTUP_WAIT_MS for another server that holds the
- * write lock; `onWait` is told once when the file is busy. Committed when `work` resolves, rolled back when it throws.
+ * write lock (`onWait` is told once); committed when `work` resolves, rolled back when it throws. The wait polls
+ * instead of blocking in SQLite, so that the event loop, and a server in the same process, keep running.
  */
 export async function inStartupTransaction<T>(db: Db, work: () => Promise<T> | T, onWait?: () => void): Promise<T> {
+  const deadline = Date.now() + STARTUP_WAIT_MS
   db.pragma('busy_timeout = 0')
   try {
-    try {
-      db.exec('BEGIN IMMEDIATE')
-    } catch (error) {
-      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error
-      onWait?.()
-      db.pragma(`busy_timeout = ${STARTUP_WAIT_MS}`)
-      db.exec('BEGIN IMMEDIATE')
+    for (let told = false; ; ) {
+      try {
+        db.exec('BEGIN IMMEDIATE')
+        break
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error
+        if (!told) onWait?.()
+        told = true
+        await sleep(50)
+      }
     }
   } finally {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
