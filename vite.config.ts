@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress'
 
 /** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
 function originOf(base: string | undefined): string {
@@ -61,7 +62,14 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'client',
     base: './',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), withoutRemoteFonts(), contentSecurityPolicy(env)],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      withoutRemoteFonts(),
+      contentSecurityPolicy(env),
+      // Last: it compresses what the others wrote.
+      precompress(),
+    ],
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
     server: {
       // changeOrigin: the local server refuses a Host it does not serve (localhost:5173 here).

@@ -3,6 +3,7 @@
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { actions } from './api/actions'
@@ -10,13 +11,13 @@ import type { ActionDefinition, ApiServices } from './api/context'
 import { dispatch } from './api/dispatch'
 import { fail } from './api/envelope'
 import type { Fields } from './api/fields'
-import { FORM_LIMITS, FormLimitError, parseForm } from './api/form'
+import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
 import { checkWritable, connect, createRepositories, inStartupTransaction, isInMemory, migrate, type Repositories } from './db'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { serveClient } from './http/client-files'
-import { MSG_HOST_REFUSED, sendError } from './http/errors'
+import { MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
 import {
   isAllowedHost,
   listeningOrigin,
@@ -168,11 +169,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // The API reads form bodies (and JSON, which Fastify parses); a text body is refused rather than read as nothing.
   app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'])
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseForm(body as string))
-    } catch (error) {
-      done(error as FormLimitError)
-    }
+    done(null, parseFormBody(body as string))
   })
 
   const table = options.actions ?? actions
@@ -180,6 +177,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const query = (request.query ?? {}) as Record<string, unknown>
     if (query.con !== 'app') return fail(MSG_UNKNOWN_CON)
     const act = typeof query.act === 'string' ? query.act : ''
+    if (request.body === FORM_OVER_LIMIT) return fail(MSG_FORM_OVER_LIMIT)
     const limitClass = table.get(act)?.limit
     if (limitClass) {
       const refusal = await checkRateLimit(limitClass, request)
@@ -191,25 +189,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
   }
-  app.post('/api/', handleApi)
-  app.post('/api', handleApi)
 
   // The client reads an envelope from every API reply, also for a body it could not send properly.
   app.setErrorHandler((error, request, reply) => {
-    const { statusCode, code } = error as { statusCode?: number; code?: string }
-    const status = statusCode ?? 500
+    const status = (error as { statusCode?: number }).statusCode ?? 500
     if (status >= 500) {
       // The path only: the query may hold what a member typed.
       log(`${request.method} ${request.url.split('?')[0]} failed: ${error instanceof Error ? error.message : error}`)
     }
-    return sendError(request, reply, status, code)
+    return sendError(request, reply, status)
   })
   app.setNotFoundHandler((request, reply) => sendError(request, reply, 404))
 
-  await app.register(avatarRoutes)
-  await app.register(faqPage)
-  // Goods pictures under /img/ and the promotion landing pages.
-  await app.register(goodsRoutes, { services })
+  // Replies made per request go out compressed when over 1 KB (search results above all) and the client accepts
+  // it; the built client has its compressed copies from the build and is served outside this scope. Request
+  // bodies are never inflated: a small body could grow far past the limit.
+  await app.register(async (dynamic) => {
+    await dynamic.register(compress, { global: true, threshold: 1024, globalDecompression: false })
+    dynamic.post('/api/', handleApi)
+    dynamic.post('/api', handleApi)
+    await dynamic.register(avatarRoutes)
+    await dynamic.register(faqPage)
+    // Goods pictures under /img/ and the promotion landing pages.
+    await dynamic.register(goodsRoutes, { services })
+  })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST
   if (existsSync(join(clientDist, 'index.html'))) {

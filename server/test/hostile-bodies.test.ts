@@ -31,9 +31,10 @@ async function expectOrdinarySearchAnswers() {
 
 const HOSTILE: Array<[string, string | Buffer, string, string]> = [
   ['deep nesting', `${LOGIN}&title[a][b][c][d][e][f]=1`, FORM, MSG_FORM_OVER_LIMIT],
-  ['10,000 fields', repeat(10_000, (i) => `f${i}=1`), FORM, MSG_FORM_OVER_LIMIT],
-  ['10,000 bracket-nested fields', repeat(10_000, (i) => `a${i}[b][c][d][e][f0]=1`), FORM, MSG_FORM_OVER_LIMIT],
-  ['a 10,000-element list', repeat(10_000, () => 'goods[]=1'), FORM, MSG_FORM_OVER_LIMIT],
+  ['10,000 fields', repeat(10_000, (i) => `${i.toString(36)}=`), FORM, MSG_FORM_OVER_LIMIT],
+  ['1,500 bracket-nested fields', repeat(1500, (i) => `a${i}[b][c][d][e]=1`), FORM, MSG_FORM_OVER_LIMIT],
+  ['5,000 bracket-nested fields (116 KB)', repeat(5000, (i) => `a${i}[b][c][d][e][f0]=1`), FORM, MSG_BODY_TOO_LARGE],
+  ['a 10,000-element list', repeat(10_000, () => 'l[]='), FORM, MSG_FORM_OVER_LIMIT],
   ['a list position of 9,999', `${LOGIN}&goods[9999][good_id]=1`, FORM, MSG_FORM_OVER_LIMIT],
   ['a 1 MB body', `${LOGIN}&title=${'x'.repeat(1024 * 1024)}`, FORM, MSG_BODY_TOO_LARGE],
   ['a 10 MB body', `${LOGIN}&title=${'x'.repeat(10 * 1024 * 1024)}`, FORM, MSG_BODY_TOO_LARGE],
@@ -48,6 +49,8 @@ describe.each(ACTIONS)('%s under hostile bodies', (act) => {
     const reply = await post(act, payload, type)
     expect(reply.statusCode).toBe(200)
     expect(reply.json()).toEqual({ status: 0, msg, data: null })
+    // A body that was read whole is refused on a connection that stays open.
+    if (msg === MSG_FORM_OVER_LIMIT) expect(reply.headers.connection).not.toBe('close')
     await expectOrdinarySearchAnswers()
   })
 

@@ -1,24 +1,37 @@
 // Form bodies in bracket notation (`goods[0][good_id]=5`) become nested fields in one linear pass with hard limits,
-// so that no accepted body costs more than a fraction of a millisecond per kilobyte to read. A body over a limit is
-// refused as a whole rather than cut short: a truncated list would be acted on as if it were complete.
+// so that reading the costliest body within them takes a millisecond or two. A body over a limit is refused as a
+// whole rather than cut short: a truncated list would be acted on as if it were complete.
 import type { Fields } from './fields'
 
 export const FORM_LIMITS = {
-  /** Bytes of a whole request body (an avatar upload, the largest form, is about 30 KB). */
-  bodyBytes: 256 * 1024,
+  /** Bytes of a whole request body (an avatar upload, the largest form, is 15 to 25 KB). */
+  bodyBytes: 64 * 1024,
   /** Fields of one body: a list of 100 records of ten fields each fits. */
   fields: 1000,
   /** Brackets after a field's name: `list[0][field]` is 2. */
   depth: 3,
-  /** Highest list position, so `list[99999999]` cannot make a huge list. */
+  /** Entries of one list (positions 0 to 99), so that `list[99999999]` cannot make a huge list. */
   listLength: 100,
 }
 
 export type FormLimits = typeof FORM_LIMITS
 
-export class FormLimitError extends Error {
-  readonly statusCode = 413
-  readonly code = 'TAVREL_FORM_LIMIT'
+export class FormLimitError extends Error {}
+
+/**
+ * The body of a request whose form was over a limit. The request is answered with a refusal on its keep-alive
+ * connection; a parser error would make the server close it.
+ */
+export const FORM_OVER_LIMIT = Symbol('form over limit')
+
+/** parseForm for the body parser: a body over a limit becomes FORM_OVER_LIMIT. */
+export function parseFormBody(body: string, limits: FormLimits = FORM_LIMITS): Fields | typeof FORM_OVER_LIMIT {
+  try {
+    return parseForm(body, limits)
+  } catch (error) {
+    if (error instanceof FormLimitError) return FORM_OVER_LIMIT
+    throw error
+  }
 }
 
 type Container = Record<string, unknown> | unknown[]

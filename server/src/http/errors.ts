@@ -18,18 +18,17 @@ export function isApiPath(url: string): boolean {
   return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
 }
 
-/** The envelope for an error of this HTTP status (and Fastify or form code); on the API every request is a call. */
-export function errorEnvelope(status: number, code: string | undefined, api: boolean): Envelope {
-  if (code === 'TAVREL_FORM_LIMIT') return fail(MSG_FORM_OVER_LIMIT)
+/** The envelope for an error of this HTTP status; on the API every request is a call. */
+export function errorEnvelope(status: number, api: boolean): Envelope {
   if (status === 413) return fail(MSG_BODY_TOO_LARGE)
   if (status >= 500) return fail(MSG_SERVER_ERROR)
   return fail((!api && MESSAGES[status]) || MSG_BAD_REQUEST)
 }
 
-export function sendError(request: FastifyRequest, reply: FastifyReply, status: number, code?: string) {
+export function sendError(request: FastifyRequest, reply: FastifyReply, status: number) {
   const api = isApiPath(request.url)
   return reply
     .code(api ? 200 : status)
     .type('application/json; charset=utf-8')
-    .send(errorEnvelope(status, code, api))
+    .send(errorEnvelope(status, api))
 }
