@@ -24,6 +24,11 @@ export function helmetOptions(publicOriginIsHttps: boolean): FastifyHelmetOption
     crossOriginResourcePolicy: { policy: 'same-site' },
     // Browsers ignore it over plain http; over https it keeps members on https.
     strictTransportSecurity: publicOriginIsHttps ? { maxAge: 15_552_000 } : false,
+    // Headers for browsers and plug-ins of the past cost bytes on each of the first screen's forty-odd replies.
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   }
 }
 
