@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type AutocannonResult } from 'autocannon'
 import { ROOT } from '../scripts/client-build'
-import { heaviestAcceptedForm } from '../server/src/api/form'
+import { FORM_LIMITS, heaviestAcceptedForm, parseFormBody } from '../server/src/api/form'
 import { clientPasswordDigest } from '../server/src/security/digest'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 20_000)
@@ -85,6 +85,18 @@ function load(baseUrl: string, act: string, body: string, connections: number): 
   })
 }
 
+function parseCost(body: string): string {
+  if (body.length > FORM_LIMITS.bodyBytes) return 'none: refused unread, over the size limit'
+  const times: number[] = []
+  for (let i = 0; i < 220; i++) {
+    const start = performance.now()
+    parseFormBody(body)
+    if (i >= 20) times.push(performance.now() - start)
+  }
+  times.sort((a, b) => a - b)
+  return `median ${times[100].toFixed(2)} ms, p99 ${times[198].toFixed(2)} ms (target: well under 5 ms)`
+}
+
 const figure = (result: AutocannonResult) =>
   `${result.requests.average.toFixed(0).padStart(7)} req/s  p99 ${String(result.latency.p99).padStart(5)} ms` +
   (result.errors || result.non2xx ? `  (${result.errors} errors, ${result.non2xx} non-2xx)` : '')
@@ -111,13 +123,15 @@ async function main() {
       [`heaviest accepted body (${(heavy.length / 1024).toFixed(0)} KB)`, heavy],
       [`5,000 nested fields (${(NESTED_BODY.length / 1024).toFixed(0)} KB)`, NESTED_BODY],
     ] as const) {
-      const reply = await envelopeStatus(baseUrl, 'searchGoodByTitle', body)
+      // Sent to an address with no action, so that the cell shows what reading the body costs.
+      const reply = await envelopeStatus(baseUrl, 'noSuchAction', body)
       const [searched, flood] = await Promise.all([
         load(baseUrl, 'searchGoodByTitle', ordinary, 1),
-        load(baseUrl, 'searchGoodByTitle', body, 10),
+        load(baseUrl, 'noSuchAction', body, 10),
       ])
       console.log(`search "${ORDINARY_KEYWORD}", 1 conn, while 10 clients send the ${name}: ${figure(searched)}`)
       console.log(`  the ten clients: ${figure(flood)}; their reply: ${reply}`)
+      console.log(`  reading the body (measured in this process): ${parseCost(body)}`)
     }
     console.log('\ntarget: an ordinary search keeps a p99 of a few milliseconds under the body flood (well under 5 ms of parsing per body)')
   } finally {

@@ -205,7 +205,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // it; the built client has its compressed copies from the build and is served outside this scope. Request
   // bodies are never inflated: a small body could grow far past the limit.
   await app.register(async (dynamic) => {
-    await dynamic.register(compress, { global: true, threshold: 1024, globalDecompression: false })
+    await dynamic.register(compress, {
+      global: true,
+      threshold: 1024,
+      // A search reply (up to about 100 KB) is compressed in one call: a compression stream per reply costs more.
+      syncThreshold: 128 * 1024,
+      globalDecompression: false,
+    })
     dynamic.post('/api/', handleApi)
     dynamic.post('/api', handleApi)
     await dynamic.register(avatarRoutes)
