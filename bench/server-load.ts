@@ -133,7 +133,10 @@ async function main() {
       console.log(`  the ten clients: ${figure(flood)}; their reply: ${reply}`)
       console.log(`  reading the body (measured in this process): ${parseCost(body)}`)
     }
-    console.log('\ntarget: an ordinary search keeps a p99 of a few milliseconds under the body flood (well under 5 ms of parsing per body)')
+    console.log(
+      '\ntarget: reading any accepted body well under 5 ms; an ordinary search keeps answering under the floods ' +
+        '(compare its p99 with the figure alone: ten clients that send without pause keep the one process busy)',
+    )
   } finally {
     if (child.pid) process.kill(-child.pid, 'SIGTERM')
     rmSync(dataDir, { recursive: true, force: true })
