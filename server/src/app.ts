@@ -17,7 +17,7 @@ import { checkWritable, connect, createRepositories, inStartupTransaction, isInM
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { serveClient } from './http/client-files'
-import { MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
+import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
 import {
   isAllowedHost,
   listeningOrigin,
@@ -135,6 +135,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       reply.headers(BARE_SECURITY_HEADERS)
       return sendError(request, reply, error.statusCode ?? 400)
     },
+    clientErrorHandler: answerClientError,
   })
   app.decorate('services', services)
   app.addHook('onClose', async () => {

@@ -2,6 +2,7 @@
 // headers, and error envelopes that repeat nothing of the request.
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
@@ -138,5 +139,26 @@ describe('security headers and error replies', () => {
     expect(reply.json()).toMatchObject({ status: 0, msg: expect.any(String), data: null })
     expect(reply.body).not.toContain('secret-7f3a')
     if (status === 404) expect(reply.json().msg).toBe(MSG_NOT_FOUND)
+  })
+
+  it.each([
+    ['a request line that is no HTTP', 'HELLO /secret-7f3a\r\n\r\n', 400],
+    ['headers past the size limit', `GET /secret-7f3a HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s: the envelope before the connection closes', async (_case, raw, status) => {
+    server = await startTestServer()
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as { port: number }
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write(raw))
+      socket.on('data', (chunk) => (text += chunk))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `))
+    expect(head).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body)).toMatchObject({ status: 0, msg: expect.any(String), data: null })
+    expect(answer).not.toContain('secret-7f3a')
   })
 })
