@@ -44,8 +44,16 @@ describe('two servers on one database file', () => {
   it('start at once, prepare the file once, and both write', async () => {
     const file = join(tempDir(), 'tavrel.db')
     const sent: SmsMessage[] = []
-    const options = { dbFile: file, goodsCount: 500, clientDist: '/nonexistent', sms: { send: (message: SmsMessage) => void sent.push(message) } }
+    const logLines: string[] = []
+    const options = {
+      dbFile: file,
+      goodsCount: 500,
+      clientDist: '/nonexistent',
+      sms: { send: (message: SmsMessage) => void sent.push(message) },
+      log: (line: string) => void logLines.push(line),
+    }
     const apps = await Promise.all([buildApp(options), buildApp(options)])
+    expect(logLines).toEqual([`${file} is being prepared by another server: waiting for it to finish`])
     onTestFinished(async () => void (await Promise.all(apps.map((app) => app.close()))))
     const [a, b] = apps
     expect([a.services.repos.goods.count(), b.services.repos.goods.count()]).toEqual([500, 500])
