@@ -7,7 +7,6 @@ import type { ApiServices } from '../server/src/api/context'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
 import { generateCatalogue } from '../server/src/seed/catalogue'
-import { DEFAULT_LOGIN_LOCK, DEFAULT_TOKEN_LIFETIME_MS } from '../server/src/settings'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200)
@@ -85,8 +84,6 @@ const services: ApiServices = {
   sms: { send() {} },
   now: Date.now,
   transaction: (work) => db.transaction(work)(),
-  tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
-  loginLock: DEFAULT_LOGIN_LOCK,
 }
 function action(keyword: string) {
   return searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })

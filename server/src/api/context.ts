@@ -11,9 +11,10 @@ export interface ApiServices {
   now: () => number
   /** Runs `work` in one write transaction (BEGIN IMMEDIATE: it waits for another server's write to end). */
   transaction<T>(work: () => T): T
-  /** A token stops being accepted this long after its last use. */
-  tokenLifetimeMs: number
-  loginLock: LoginLockSettings
+  /** A token stops being accepted this long after its last use; default DEFAULT_TOKEN_LIFETIME_MS. */
+  tokenLifetimeMs?: number
+  /** Default DEFAULT_LOGIN_LOCK. */
+  loginLock?: LoginLockSettings
 }
 
 export interface ActionContext {

@@ -1,4 +1,5 @@
 import { memberForToken } from '../account/sessions'
+import { DEFAULT_TOKEN_LIFETIME_MS } from '../settings'
 import type { ActionDefinition, ApiServices } from './context'
 import {
   fail,
@@ -30,7 +31,7 @@ export async function dispatch(
     let member = null
     if (action.access !== 'none') {
       const token = text(request.fields, 'token')
-      member = token === '' ? null : memberForToken(services.repos, token, now, services.tokenLifetimeMs)
+      member = token === '' ? null : memberForToken(services.repos, token, now, services.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS)
       if (action.access === 'member') {
         if (token === '') return fail(MSG_LOGIN_FIRST)
         // The token was replaced by a later login, has not been used for too long, or never existed: the client

@@ -4,6 +4,7 @@ import { isMobile, newMemberNickname } from '../../account/rules'
 import { passwordWasRight, startLoginAttempt } from '../../account/login-lock'
 import { startSession } from '../../account/sessions'
 import { waitText } from '../../account/wait-text'
+import { DEFAULT_LOGIN_LOCK } from '../../settings'
 import type { CodePurpose } from '../../repositories/check-codes'
 import {
   burnPasswordCheck,
@@ -56,7 +57,7 @@ export const login = publicAction(async ({ fields, services, origin, now }) => {
   const digest = text(fields, 'password')
   const wellFormed = isMobile(mobile) && isPasswordDigest(digest)
   if (wellFormed) {
-    const lockedUntil = services.transaction(() => startLoginAttempt(services.repos, mobile, now, services.loginLock))
+    const lockedUntil = services.transaction(() => startLoginAttempt(services.repos, mobile, now, services.loginLock ?? DEFAULT_LOGIN_LOCK))
     if (lockedUntil !== null) return fail(loginLockedText(lockedUntil - now))
   }
   const member = wellFormed ? services.repos.members.findByMobile(mobile) : null
