@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { clientDefines, uniqueScreens } from './scripts/vite-plugins.ts'
+import { precompress } from './scripts/precompress.ts'
 
 /** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
 function originOf(base: string | undefined): string {
@@ -14,16 +15,18 @@ function originOf(base: string | undefined): string {
   }
 }
 
-// The built page may run only its own scripts and talk only to the configured API server; pictures may come
-// from anywhere (goods pictures are whole addresses of other hosts).
+// The built page may run only its own scripts and talk only to the configured API server; pictures come from its
+// own origin, the image server and the API server (whose replies name goods pictures and avatars by whole
+// address). The local server sends this policy as a header too, read from the built page, with frame-ancestors.
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
   const api = originOf(env.VITE_API_BASE)
-  const sources = (...extra: string[]) => ["'self'", ...extra.filter(Boolean)].join(' ')
+  const images = originOf(env.VITE_IMAGE_BASE)
+  const sources = (...extra: string[]) => [...new Set(["'self'", ...extra.filter(Boolean)])].join(' ')
   const policy = [
     `default-src 'self'`,
     `script-src 'self'`,
     `style-src 'self' 'unsafe-inline'`,
-    `img-src * data: blob:`,
+    `img-src ${sources(images, api)} data: blob:`,
     `font-src 'self' data:`,
     `connect-src ${sources(api)}`,
     `frame-src ${sources(api)}`,
@@ -67,10 +70,15 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       withoutRemoteFonts(),
       contentSecurityPolicy(env),
+      // Last: it compresses what the others wrote.
+      precompress(),
     ],
     build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
     server: {
-      proxy: { '/api': 'http://localhost:8080', '/img': 'http://localhost:8080', '/promo': 'http://localhost:8080' },
+      // changeOrigin: the local server refuses a Host it does not serve (localhost:5173 here).
+      proxy: Object.fromEntries(
+        ['/api', '/img', '/promo'].map((path) => [path, { target: 'http://localhost:8080', changeOrigin: true }]),
+      ),
     },
   }
 })

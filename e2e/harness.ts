@@ -2,7 +2,7 @@
 // viewport. Every process started here is ended by its id in `stop()`/`close()`, and when the test process ends
 // at the latest.
 import { spawn, type ChildProcess } from 'node:child_process'
-import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
@@ -10,6 +10,7 @@ import { ensureClientBuilt, ROOT } from '../scripts/client-build'
 import { KEY_USER_DATA, KEY_USER_IS_LOGINED, KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
 import { STORE_PREFIX } from '../client/src/platform/storage/web'
 import { clientPasswordDigest } from '../server/src/security/digest'
+import { readOutbox as readSmsOutbox } from '../server/src/sms/outbox'
 
 /** The demo member that every stack's server seeds (`startStack` passes these to it). */
 export const DEMO_MOBILE = '13800138000'
@@ -316,13 +317,9 @@ export async function readClipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText())
 }
 
-/** The SMS codes the server has "sent", oldest first. */
+/** The SMS codes the server has "sent", oldest first (a damaged line is skipped, as the server's reader does). */
 export function readOutbox(file: string): OutboxEntry[] {
-  if (!existsSync(file)) return []
-  return readFileSync(file, 'utf8')
-    .split('\n')
-    .filter((line) => line.trim())
-    .map((line) => JSON.parse(line) as OutboxEntry)
+  return readSmsOutbox(file)
 }
 
 /** The phone's back key: the Escape key, or the browser's back button. */

@@ -3,20 +3,41 @@
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import formbody from '@fastify/formbody'
-import fastifyStatic from '@fastify/static'
+import compress from '@fastify/compress'
+import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import qs from 'qs'
 import { actions } from './api/actions'
 import type { ActionDefinition, ApiServices } from './api/context'
 import { dispatch } from './api/dispatch'
-import { fail, MSG_BAD_REQUEST, MSG_SERVER_ERROR } from './api/envelope'
+import { fail } from './api/envelope'
 import type { Fields } from './api/fields'
-import { createRepositories, openDatabase } from './db'
+import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
+import { checkWritable, connect, createRepositories, inStartupTransaction, isInMemory, migrate, type Repositories } from './db'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
+import { serveClient } from './http/client-files'
+import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
+import {
+  isAllowedHost,
+  listeningOrigin,
+  loopbackEntries,
+  parsePublicOrigin,
+  type HostEntry,
+  type PublicOrigin,
+} from './http/origin'
+import { createRateLimits } from './http/rate-limits'
+import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { seedDatabase } from './seed'
+import {
+  DEFAULT_DEMO,
+  DEFAULT_GOODS_COUNT,
+  DEFAULT_LOGIN_LOCK,
+  DEFAULT_RATE_LIMITS,
+  DEFAULT_TOKEN_LIFETIME_MS,
+  type LoginLockSettings,
+  type RateLimits,
+} from './settings'
 import { createOutboxSender, type SmsSender } from './sms/outbox'
 import { CLIENT_VERSION } from './versions/client-version'
 import { downloadRoutes } from './versions/routes'
@@ -44,8 +65,12 @@ export interface AppOptions {
   log?: (line: string) => void
   /** Replaces the action table (tests force failures through it). */
   actions?: ReadonlyMap<string, ActionDefinition>
-  /** `<protocol>://<host>` under which the server is reached; default: where it listens. */
+  /** Origin of the addresses in replies and the one Host allowed besides loopback; default: the listening address. */
   publicOrigin?: string
+  tokenLifetimeMs?: number
+  /** Per client address; tests raise them. */
+  rateLimits?: Partial<RateLimits>
+  loginLock?: Partial<LoginLockSettings>
   /** The client version offered to both systems instead of the version table's. */
   latestVersion?: string
   /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
@@ -53,9 +78,9 @@ export interface AppOptions {
 }
 
 export const DEFAULT_SETTINGS = {
-  demoMobile: '13800138000',
-  demoPassword: 'tavrel2026',
-  goodsCount: 20000,
+  demoMobile: DEFAULT_DEMO.mobile,
+  demoPassword: DEFAULT_DEMO.password,
+  goodsCount: DEFAULT_GOODS_COUNT,
 }
 
 declare module 'fastify' {
@@ -64,58 +89,101 @@ declare module 'fastify' {
   }
 }
 
-/** `<protocol>://<host>` of the request, for whole picture addresses in replies. */
-function originOf(request: FastifyRequest): string {
-  const host = /^[A-Za-z0-9.\-:[\]]{1,255}$/.test(request.host) ? request.host : 'localhost'
-  return `${request.protocol}://${host}`
-}
-
-/** Where a listening server is reached (server.ts listens on localhost); before it listens, plain localhost. */
-function listeningOrigin(address: ReturnType<FastifyInstance['server']['address']> | undefined): string {
-  return typeof address === 'object' && address !== null ? `http://localhost:${address.port}` : 'http://localhost'
-}
-
-function isApiPath(url: string): boolean {
-  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')
+/** Migrates and seeds the file in one write transaction; a second server on the file waits and finds it done. */
+async function prepareDatabase(options: AppOptions, now: number, log: (line: string) => void) {
+  const db = connect(options.dbFile)
+  try {
+    const repos = await inStartupTransaction(
+      db,
+      async (): Promise<Repositories> => {
+        if (!isInMemory(options.dbFile)) checkWritable(db, options.dbFile)
+        migrate(db)
+        const repos = createRepositories(db)
+        await seedDatabase(repos, {
+          demoMobile: options.demoMobile ?? DEFAULT_SETTINGS.demoMobile,
+          demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
+          goodsCount: options.goodsCount ?? DEFAULT_SETTINGS.goodsCount,
+          now,
+        })
+        return repos
+      },
+      () => log(`${options.dbFile} is being prepared by another server: waiting for it to finish`),
+    )
+    return { db, repos }
+  } catch (error) {
+    db.close()
+    throw error
+  }
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const log = options.log ?? (() => {})
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 })
-  const db = openDatabase(options.dbFile)
-  const repos = createRepositories(db)
+  const configuredOrigin = options.publicOrigin === undefined ? null : parsePublicOrigin(options.publicOrigin)
+  if (options.publicOrigin !== undefined && !configuredOrigin) {
+    throw new Error(`the public origin "${options.publicOrigin}" is no http or https origin`)
+  }
+  const now = options.now ?? Date.now
+  const { db, repos } = await prepareDatabase(options, now(), log)
   const services: ApiServices = {
     repos,
     sms: options.sms ?? createOutboxSender(options.outboxFile ?? null, log),
-    now: options.now ?? Date.now,
-    transaction: (work) => db.transaction(work)(),
-    publicOrigin: () => options.publicOrigin?.replace(/\/+$/, '') ?? listeningOrigin(app.server.address()),
+    now,
+    transaction: (work) => db.transaction(work).immediate(),
+    tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
+    // Asked only while requests are answered, when the origin below is known.
+    publicOrigin: () => publicOrigin().origin,
     releases: {
       clientVersion: CLIENT_VERSION,
       latestVersion: options.latestVersion ?? null,
       forceUpdate: options.forceUpdate ?? null,
     },
   }
-  try {
-    await seedDatabase(repos, {
-      demoMobile: options.demoMobile ?? DEFAULT_SETTINGS.demoMobile,
-      demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
-      goodsCount: options.goodsCount ?? DEFAULT_SETTINGS.goodsCount,
-      now: services.now(),
-    })
-  } catch (error) {
-    db.close()
-    throw error
-  }
 
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_LIMITS.bodyBytes,
+    // An address the router cannot decode never reaches the hooks: answer it here without repeating it.
+    frameworkErrors: (error, request, reply) => {
+      reply.headers(BARE_SECURITY_HEADERS)
+      return sendError(request, reply, error.statusCode ?? 400)
+    },
+    clientErrorHandler: answerClientError,
+  })
   app.decorate('services', services)
   app.addHook('onClose', async () => {
     db.close()
   })
 
-  await app.register(formbody, {
-    // Bracket notation (`goods[0][good_id]`) becomes nested fields; prototype keys are dropped by qs.
-    parser: (body) => qs.parse(body, { depth: 5, arrayLimit: 500, parameterLimit: 5000 }),
+  // Without a configured origin, the origin is the address the server listens on, known once it listens.
+  let listeningPort: number | null = null
+  const publicOrigin = (): PublicOrigin => {
+    if (configuredOrigin) return configuredOrigin
+    return listeningOrigin(listeningPort ?? 80)
+  }
+  let allowedHosts: HostEntry[] = [publicOrigin()]
+  app.addHook('onListen', async () => {
+    const address = app.server.address()
+    if (typeof address !== 'object' || address === null) return
+    listeningPort = address.port
+    allowedHosts = [publicOrigin(), ...loopbackEntries(address.port)]
+  })
+
+  await app.register(helmet, helmetOptions(publicOrigin().origin.startsWith('https:')))
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isAllowedHost(request.headers.host, allowedHosts)) {
+      return reply.code(403).type('application/json; charset=utf-8').send(fail(MSG_HOST_REFUSED))
+    }
+    // Pictures are meant to be shown wherever the client is served from.
+    if (request.url.startsWith('/img/')) reply.header('cross-origin-resource-policy', 'cross-origin')
+  })
+
+  const checkRateLimit = await createRateLimits(app, { ...DEFAULT_RATE_LIMITS, ...options.rateLimits })
+
+  // The API reads form bodies (and JSON, which Fastify parses); a text body is refused rather than read as nothing.
+  app.removeContentTypeParser(['text/plain', 'application/x-www-form-urlencoded'])
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, parseFormBody(body as string))
   })
 
   const table = options.actions ?? actions
@@ -123,37 +191,54 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const query = (request.query ?? {}) as Record<string, unknown>
     if (query.con !== 'app') return fail(MSG_UNKNOWN_CON)
     const act = typeof query.act === 'string' ? query.act : ''
+    if (request.body === FORM_OVER_LIMIT) return fail(MSG_FORM_OVER_LIMIT)
+    const limitClass = table.get(act)?.limit
+    if (limitClass) {
+      const refusal = await checkRateLimit(limitClass, request)
+      if (refusal) return fail(refusal)
+    }
     const body = request.body
     const fields: Fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-    return dispatch(table, { act, fields, origin: originOf(request) }, services, (error, failedAct) => {
+    return dispatch(table, { act, fields, origin: publicOrigin().origin }, services, (error, failedAct) => {
       log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
   }
-  app.post('/api/', handleApi)
-  app.post('/api', handleApi)
 
   // The client reads an envelope from every API reply, also for a body it could not send properly.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) log(`${request.method} ${request.url} failed: ${error instanceof Error ? error.message : error}`)
-    if (!isApiPath(request.url)) return reply.code(status).send(error)
-    return reply.code(200).send(fail(status >= 500 ? MSG_SERVER_ERROR : MSG_BAD_REQUEST))
+    if (status >= 500) {
+      // The path only: the query may hold what a member typed.
+      log(`${request.method} ${request.url.split('?')[0]} failed: ${error instanceof Error ? error.message : error}`)
+    }
+    return sendError(request, reply, status)
   })
-  app.setNotFoundHandler((request, reply) => {
-    if (isApiPath(request.url)) return reply.code(200).send(fail(MSG_BAD_REQUEST))
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-  })
+  app.setNotFoundHandler((request, reply) => sendError(request, reply, 404))
 
-  await app.register(avatarRoutes)
-  await app.register(faqPage)
-  // Goods pictures under /img/ and the promotion landing pages.
-  await app.register(goodsRoutes, { services })
-  // The offered install package and the store page stand-in.
-  await app.register(downloadRoutes, { services })
+  // Replies made per request go out compressed when over 1 KB (search results above all) and the client accepts
+  // it; the built client has its compressed copies from the build and is served outside this scope. Request
+  // bodies are never inflated: a small body could grow far past the limit.
+  await app.register(async (dynamic) => {
+    await dynamic.register(compress, {
+      global: true,
+      threshold: 1024,
+      // A search reply (up to about 100 KB) is compressed in one call: a compression stream per reply costs more.
+      syncThreshold: 128 * 1024,
+      globalDecompression: false,
+    })
+    dynamic.post('/api/', handleApi)
+    dynamic.post('/api', handleApi)
+    await dynamic.register(avatarRoutes)
+    await dynamic.register(faqPage)
+    // Goods pictures under /img/ and the promotion landing pages.
+    await dynamic.register(goodsRoutes, { services })
+    // The offered install package and the store page stand-in.
+    await dynamic.register(downloadRoutes, { services })
+  })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST
   if (existsSync(join(clientDist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: clientDist, prefix: '/' })
+    await serveClient(app, clientDist)
   } else {
     app.get('/', (_request, reply) => reply.type('text/plain; charset=utf-8').send(MSG_NOT_BUILT))
   }

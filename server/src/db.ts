@@ -1,4 +1,6 @@
 // Opens the database from a file name (":memory:" for tests), migrates it and hands out the repositories.
+// Several servers may share one file: migration and seeding run in one write transaction that a second server
+// waits for and then finds done, and writers wait for each other instead of failing.
 import Database from 'better-sqlite3'
 import { migrations } from './schema'
 import { createMembersRepository } from './repositories/members'
@@ -11,16 +13,80 @@ import { createTaoCommandsRepository } from './repositories/tao-commands'
 import { createAppVersionsRepository } from './repositories/app-versions'
 import { createCouponsRepository } from './repositories/coupons'
 import { createWithdrawalsRepository } from './repositories/withdrawals'
+import { createLoginFailuresRepository } from './repositories/login-failures'
 
 export type Db = Database.Database
 
-export function openDatabase(file: string): Db {
+/** How long a write waits for another connection's write to finish. */
+export const BUSY_TIMEOUT_MS = 5000
+/** How long start-up waits for another server that is preparing the same file (a large catalogue takes minutes). */
+export const STARTUP_WAIT_MS = 10 * 60_000
+
+export function isInMemory(file: string): boolean {
+  return file === ':memory:' || file === ''
+}
+
+/** Opens the file with the settings every connection needs; nothing is created in it yet. */
+export function connect(file: string): Db {
   const db = new Database(file)
-  if (file !== ':memory:' && file !== '') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  migrate(db)
+  try {
+    // Set first: switching the journal mode waits for a second server that switches it at the same moment.
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+    if (!isInMemory(file)) db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+  } catch (error) {
+    db.close()
+    throw error
+  }
   return db
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * Runs `work` in one BEGIN IMMEDIATE transaction, waiting up to STARTUP_WAIT_MS for another server that holds the
+ * write lock (`onWait` is told once); committed when `work` resolves, rolled back when it throws. The wait polls
+ * instead of blocking in SQLite, so that the event loop, and a server in the same process, keep running.
+ */
+export async function inStartupTransaction<T>(db: Db, work: () => Promise<T> | T, onWait?: () => void): Promise<T> {
+  const deadline = Date.now() + STARTUP_WAIT_MS
+  db.pragma('busy_timeout = 0')
+  try {
+    for (let told = false; ; ) {
+      try {
+        db.exec('BEGIN IMMEDIATE')
+        break
+      } catch (error) {
+        if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error
+        if (!told) onWait?.()
+        told = true
+        await sleep(50)
+      }
+    }
+  } finally {
+    db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`)
+  }
+  try {
+    const result = await work()
+    db.exec('COMMIT')
+    return result
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK')
+    throw error
+  }
+}
+
+/**
+ * Fails with the file and the reason when the database cannot be written (a read-only file or folder, a full
+ * disk): found at start-up instead of at the first member's request. Runs inside a write transaction; the test
+ * write is undone.
+ */
+export function checkWritable(db: Db, file: string): void {
+  try {
+    db.exec('SAVEPOINT start_check; CREATE TABLE start_check (x); ROLLBACK TO start_check; RELEASE start_check')
+  } catch (error) {
+    throw new Error(`the database file ${file} cannot be written: ${(error as Error).message}`)
+  }
 }
 
 export function migrate(db: Db): void {
@@ -36,6 +102,21 @@ export function migrate(db: Db): void {
   }
 }
 
+/** Opens and migrates the file (for tools and tests; the server also seeds it, see app.ts). */
+export function openDatabase(file: string): Db {
+  const db = connect(file)
+  try {
+    db.exec('BEGIN IMMEDIATE')
+    migrate(db)
+    db.exec('COMMIT')
+  } catch (error) {
+    if (db.inTransaction) db.exec('ROLLBACK')
+    db.close()
+    throw error
+  }
+  return db
+}
+
 export function createRepositories(db: Db) {
   return {
     members: createMembersRepository(db),
@@ -48,6 +129,7 @@ export function createRepositories(db: Db) {
     appVersions: createAppVersionsRepository(db),
     coupons: createCouponsRepository(db),
     withdrawals: createWithdrawalsRepository(db),
+    loginFailures: createLoginFailuresRepository(db),
   }
 }
 

@@ -38,7 +38,8 @@ export const faqPage: FastifyPluginAsync = async (app) => {
   const answer: RouteHandlerMethod = async (request, reply) => {
     const query = (request.query ?? {}) as Record<string, unknown>
     if (query.con === 'app' && query.act === 'memberFqa') {
-      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+      // Shown in a frame of the client's page, which this server serves.
+      reply.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
       reply.type('text/html; charset=utf-8')
       return PAGE
     }

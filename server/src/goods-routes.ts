@@ -17,7 +17,8 @@ const PICTURE_SIZE = 400
 // Pictures never change for a goods id: a week in caches, revalidated by the ETag afterwards.
 const PICTURE_CACHE = 'public, max-age=604800'
 // The landing page holds no script; its only outside resource is the goods picture of this server.
-const PAGE_POLICY = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"
+const PAGE_POLICY =
+  "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -95,7 +96,7 @@ export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, {
   app.get<{ Params: { file: string } }>('/img/goods/:file', (request, reply) => {
     const match = GOODS_PICTURE_PATTERN.exec(request.params.file)
     const goods = match ? repos.goods.findById(Number(match[1])) : null
-    if (!goods) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    if (!goods) return reply.callNotFound()
     const tag = pictureTag(goods)
     reply.header('cache-control', PICTURE_CACHE).header('etag', tag)
     if (request.headers['if-none-match'] === tag) return reply.code(304).send()

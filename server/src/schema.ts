@@ -182,4 +182,19 @@ export const migrations: readonly string[] = [
     application_id INTEGER NOT NULL REFERENCES cash_applications(id) ON DELETE CASCADE
   );
   `,
+  `
+  -- A token is accepted for a set time after its last use. Sessions from before this column keep their
+  -- full time from the upgrade on, so nobody is logged out by it.
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET last_used_at = CAST(unixepoch('subsec') * 1000 AS INTEGER);
+
+  -- Wrong passwords in a row per mobile number (known or not, so a lock tells nothing about which numbers exist).
+  CREATE TABLE login_failures (
+    mobile TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    last_failed_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX login_failures_by_time ON login_failures(last_failed_at);
+  `,
 ]

@@ -2,9 +2,11 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
 import { digest } from './helper'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -153,4 +155,46 @@ describe('server process', () => {
     expect(await server.exited()).toBe(0)
     expect(server.output()).toContain(`parent process ${parent.pid} is gone`)
   }, 180_000)
+
+  it('says that the port is in use before it creates or seeds anything', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'))
+    const blocker = createServer()
+    await new Promise<void>((done) => blocker.listen(0, 'localhost', done))
+    const { port } = blocker.address() as { port: number }
+    try {
+      const server = start({ PORT: String(port), TAVREL_DB: join(dir, 'data', 'tavrel.db'), TAVREL_OUTBOX: join(dir, 'sms.log') })
+      const failed = server.listening.then(() => 'listening', () => 'failed')
+      expect(await server.exited()).toBe(1)
+      expect(await failed).toBe('failed')
+      expect(server.output()).toContain(`Could not listen on port ${port}: it is in use`)
+      expect(existsSync(join(dir, 'data'))).toBe(false)
+    } finally {
+      blocker.close()
+    }
+  }, 120_000)
+
+  it('runs two servers started at once on a fresh file, both answering and writing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'))
+    const env = { TAVREL_DB: join(dir, 'tavrel.db'), TAVREL_OUTBOX: join(dir, 'sms.log'), TAVREL_GOODS: '2000' }
+    const servers = [start(env), start(env)]
+    const bases = await Promise.all(servers.map((server) => server.listening))
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => post(bases[i % 2], 'getRegisterCode', { mobile: `1391111${String(i).padStart(4, '0')}` })),
+    )
+    expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(1))
+    expect(await post(bases[1], 'login', { mobile: '13800138000', password: digest('tavrel2026') })).toMatchObject({ status: 1 })
+    const lines = readFileSync(env.TAVREL_OUTBOX, 'utf8').trim().split('\n')
+    expect(lines.map((line) => JSON.parse(line).mobile).sort()).toEqual(replies.map((_, i) => `1391111${String(i).padStart(4, '0')}`))
+    for (const server of servers) server.child.kill('SIGTERM')
+    await Promise.all(servers.map((server) => server.exited()))
+
+    const check = new Database(env.TAVREL_DB, { readonly: true })
+    try {
+      expect(check.pragma('integrity_check', { simple: true })).toBe('ok')
+      expect(check.prepare('SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM members) AS members').get())
+        .toEqual({ goods: 2000, members: 1 })
+    } finally {
+      check.close()
+    }
+  }, 240_000)
 })

@@ -38,8 +38,8 @@ describe('getVersion', () => {
     expect([data.android.version, data.ios.version, data.android.force]).toEqual([CLIENT_VERSION, CLIENT_VERSION, 0])
   })
 
-  it('offers the set version to both systems, forced, with addresses of its own origin whatever the Host header says', async () => {
-    const data = await versions({ latestVersion: '1.0.5', forceUpdate: true, publicOrigin: 'https://tavrel.test/' }, 'evil.test')
+  it('offers the set version to both systems, forced, with addresses of its configured origin', async () => {
+    const data = await versions({ latestVersion: '1.0.5', forceUpdate: true, publicOrigin: 'https://tavrel.test/' }, 'tavrel.test')
     expect(data.android).toMatchObject({ version: '1.0.5', force: 1, url: 'https://tavrel.test/download/tavrel-1.0.5.apk' })
     expect(data.ios).toMatchObject({ version: '1.0.5', force: 1, url: 'https://tavrel.test/download/store' })
     expect(data.android.info).toContain('<li>')
@@ -75,8 +75,8 @@ describe('getVersion', () => {
     await server.app.close()
     server = await startTestServer({ latestVersion: '2.1.0', forceUpdate: false })
     server.app.services.repos.appVersions.set({ system: SYSTEM_ANDROID, version: '2.1.0', url: '', forced: 1, info: '', sha256: null })
-    const overridden = await versions({}, 'evil.test')
-    expect(overridden.android).toMatchObject({ version: '2.1.0', force: 0, url: 'http://localhost/download/tavrel-2.1.0.apk' })
+    const overridden = await versions()
+    expect(overridden.android).toMatchObject({ version: '2.1.0', force: 0, url: 'http://localhost:80/download/tavrel-2.1.0.apk' })
     expect(overridden.android.sha256).toMatch(/^[0-9a-f]{64}$/)
   })
 

@@ -36,13 +36,19 @@ export function createCheckCodesRepository(db: Db) {
   )
   const use = db.prepare<[number, number]>('UPDATE check_codes SET used_at = ? WHERE id = ? AND used_at IS NULL')
   const fail = db.prepare<[number]>('UPDATE check_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?')
+  const remove = db.prepare<[number]>('DELETE FROM check_codes WHERE id = ?')
 
   return {
     lastSentAt(mobile: string, purpose: CodePurpose): number | null {
       return lastSent.get(mobile, purpose)?.sent_at ?? null
     },
-    add(code: NewCheckCode): void {
-      insert.run(code.mobile, code.purpose, code.salt, code.codeHash, code.sentAt, code.expiresAt)
+    /** Stores the code and returns its id. */
+    add(code: NewCheckCode): number {
+      const { lastInsertRowid } = insert.run(code.mobile, code.purpose, code.salt, code.codeHash, code.sentAt, code.expiresAt)
+      return Number(lastInsertRowid)
+    },
+    remove(id: number): void {
+      remove.run(id)
     },
     /** Only the newest code of a number and purpose counts; sending a new one voids the older. */
     latest(mobile: string, purpose: CodePurpose): CheckCodeRow | null {

@@ -1,7 +1,10 @@
 // Login, registration and the reset of a forgotten password.
 import { consumeCheckCode, issueCheckCode, type ConsumeOutcome } from '../../account/check-codes'
 import { isMobile, newMemberNickname } from '../../account/rules'
+import { passwordWasRight, startLoginAttempt } from '../../account/login-lock'
 import { startSession } from '../../account/sessions'
+import { waitText } from '../../account/wait-text'
+import { DEFAULT_LOGIN_LOCK } from '../../settings'
 import type { CodePurpose } from '../../repositories/check-codes'
 import {
   burnPasswordCheck,
@@ -24,6 +27,10 @@ export const MSG_BAD_CODE = '验证码错误'
 export const MSG_STALE_CODE = '验证码已失效，请重新获取'
 export const MSG_BAD_CODE_TYPE = '验证码类型不正确'
 export const MSG_SMS_FAILED = '验证码发送失败，请稍后再试'
+
+export function loginLockedText(remainingMs: number): string {
+  return `密码错误次数过多，请${waitText(remainingMs)}后再试`
+}
 
 const CODE_REFUSALS: Record<Exclude<ConsumeOutcome, 'accepted'>, string> = { wrong: MSG_BAD_CODE, stale: MSG_STALE_CODE }
 
@@ -48,14 +55,20 @@ function readCodeForm(fields: Fields): { form: CodeForm } | { refusal: Envelope 
 export const login = publicAction(async ({ fields, services, origin, now }) => {
   const mobile = text(fields, 'mobile').trim()
   const digest = text(fields, 'password')
-  const member = isMobile(mobile) && isPasswordDigest(digest) ? services.repos.members.findByMobile(mobile) : null
+  const wellFormed = isMobile(mobile) && isPasswordDigest(digest)
+  if (wellFormed) {
+    const lockedUntil = services.transaction(() => startLoginAttempt(services.repos, mobile, now, services.loginLock ?? DEFAULT_LOGIN_LOCK))
+    if (lockedUntil !== null) return fail(loginLockedText(lockedUntil - now))
+  }
+  const member = wellFormed ? services.repos.members.findByMobile(mobile) : null
   const valid = member
     ? await verifyPasswordDigest(digest, member.password_hash)
     : await burnPasswordCheck(digest.slice(0, 64))
   if (!member || !valid) return fail(MSG_WRONG_LOGIN)
+  passwordWasRight(services.repos, mobile)
   const token = startSession(services.repos, member.id, now)
   return ok(userRecord(member, token, origin))
-})
+}, { limit: 'login' })
 
 export const getRegisterCode = publicAction(({ fields, services, now }) => {
   const mobile = text(fields, 'mobile').trim()
@@ -65,14 +78,10 @@ export const getRegisterCode = publicAction(({ fields, services, now }) => {
   const registered = services.repos.members.findByMobile(mobile) !== null
   if (purpose === 'register' && registered) return fail(MSG_MOBILE_TAKEN)
   if (purpose === 'forget' && !registered) return fail(MSG_MOBILE_UNKNOWN)
-  let outcome
-  try {
-    outcome = issueCheckCode(services.repos, services.sms, { mobile, purpose, now })
-  } catch {
-    return fail(MSG_SMS_FAILED)
-  }
-  return outcome === 'too-soon' ? fail(MSG_TOO_SOON) : ok({}, '验证码已发送')
-})
+  const outcome = issueCheckCode(services, { mobile, purpose, now })
+  if (outcome === 'too-soon') return fail(MSG_TOO_SOON)
+  return outcome === 'sent' ? ok({}, '验证码已发送') : fail(MSG_SMS_FAILED)
+}, { limit: 'sendCode' })
 
 export const register = publicAction(async ({ fields, services, now }) => {
   const read = readCodeForm(fields)
@@ -89,7 +98,7 @@ export const register = publicAction(async ({ fields, services, now }) => {
     repos.members.create({ mobile, passwordHash, nickName: newMemberNickname(mobile), createdAt: now })
     return ok({}, '注册成功')
   })
-})
+}, { limit: 'checkCode' })
 
 /** Resets a forgotten password with a "forget" code and ends the member's current session. */
 export const resetPassword = publicAction(async ({ fields, services, now }) => {
@@ -106,6 +115,8 @@ export const resetPassword = publicAction(async ({ fields, services, now }) => {
     if (checked !== 'accepted') return fail(CODE_REFUSALS[checked])
     repos.members.setPasswordHash(member.id, passwordHash)
     repos.sessions.end(member.id)
+    // A member who proved the number with a code may log in with the new password at once.
+    repos.loginFailures.clear(mobile)
     return ok({}, '密码已重置')
   })
-})
+}, { limit: 'checkCode' })

@@ -41,14 +41,10 @@ export const getVerificationCode = memberAction(({ fields, member, services, now
   const purpose = Object.hasOwn(MEMBER_CODE_PURPOSES, type) ? MEMBER_CODE_PURPOSES[type] : null
   if (!purpose) return fail(MSG_BAD_CODE_TYPE)
   if (text(fields, 'mobile').trim() !== member.mobile) return fail(MSG_NOT_OWN_MOBILE)
-  let outcome
-  try {
-    outcome = issueCheckCode(services.repos, services.sms, { mobile: member.mobile, purpose, now })
-  } catch {
-    return fail(MSG_SMS_FAILED)
-  }
-  return outcome === 'too-soon' ? fail(MSG_TOO_SOON) : ok({}, MSG_CODE_SENT)
-})
+  const outcome = issueCheckCode(services, { mobile: member.mobile, purpose, now })
+  if (outcome === 'too-soon') return fail(MSG_TOO_SOON)
+  return outcome === 'sent' ? ok({}, MSG_CODE_SENT) : fail(MSG_SMS_FAILED)
+}, { limit: 'sendCode' })
 
 export const editAliAccount = memberAction(({ fields, member, services, now }) => {
   const account = text(fields, 'payment_account').trim()
@@ -64,7 +60,7 @@ export const editAliAccount = memberAction(({ fields, member, services, now }) =
     repos.members.setDrawAccount(member.id, account, name)
     return ok({ payment_account: account, username: name }, MSG_ACCOUNT_BOUND)
   })
-})
+}, { limit: 'checkCode' })
 
 export const getAliAccount = memberAction(({ member }) =>
   ok({ username: member.payment_name, payment_account: member.payment_account }),
@@ -87,7 +83,7 @@ export const applyCash = memberAction(({ fields, member, services, now }) => {
     case 'code':
       return fail(CODE_REFUSALS[outcome.outcome])
   }
-})
+}, { limit: 'checkCode' })
 
 /** The member's applications, newest first. */
 export const getCashList = memberAction(({ fields, member, services }) => {

@@ -1,0 +1,26 @@
+// The built client at `/`: the brotli or gzip copy made at build time when the browser accepts it, hashed files
+// cached for good, and the page, which names them, revalidated on every start (with the page's own policy).
+import { readFileSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { pagePolicy } from './security-headers'
+
+/** Vite writes every hashed file below `assets/`; a new build gives a changed file a new name. */
+export const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable'
+/** Everything else (the page, files copied as they are) is checked with the server each time (ETag, 304). */
+export const REVALIDATED_FILE_CACHE = 'no-cache'
+
+export async function serveClient(app: FastifyInstance, clientDist: string): Promise<void> {
+  const policy = pagePolicy(readFileSync(join(clientDist, 'index.html'), 'utf8'))
+  await app.register(fastifyStatic, {
+    root: clientDist,
+    prefix: '/',
+    preCompressed: true,
+    setHeaders(reply, path) {
+      const file = relative(clientDist, path).split(sep).join('/').replace(/\.(?:br|gz)$/, '')
+      reply.header('cache-control', file.startsWith('assets/') ? HASHED_FILE_CACHE : REVALIDATED_FILE_CACHE)
+      if (file.endsWith('.html')) reply.header('content-security-policy', policy)
+    },
+  })
+}

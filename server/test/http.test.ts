@@ -1,0 +1,164 @@
+// What every reply carries whatever is asked: allowed hosts only, addresses from the public origin, security
+// headers, and error envelopes that repeat nothing of the request.
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { fail } from '../src/api/envelope'
+import { MSG_HOST_REFUSED, MSG_NOT_FOUND } from '../src/http/errors'
+import { DEMO_MOBILE, DEMO_PASSWORD, digest, startTestServer, type TestServer } from './helper'
+
+let server: TestServer
+afterEach(() => server?.app.close())
+
+const LOGIN = new URLSearchParams({ mobile: DEMO_MOBILE, password: digest(DEMO_PASSWORD) }).toString()
+
+function postLogin(host: string) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/?con=app&act=login',
+    headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+    payload: LOGIN,
+  })
+}
+
+describe('Host header', () => {
+  it.each(['evil.example', 'evil.example:80', 'localhost:81', 'localhost.evil.example', '127.0.0.1:80', 'localhost:80@evil.example'])(
+    'a request for %j is refused, on the API and elsewhere',
+    async (host) => {
+      server = await startTestServer()
+      for (const reply of [await postLogin(host), await server.app.inject({ url: '/', headers: { host } })]) {
+        expect(reply.statusCode).toBe(403)
+        expect(reply.json()).toEqual(fail(MSG_HOST_REFUSED))
+      }
+    },
+  )
+
+  it('builds every address in replies from the configured origin', async () => {
+    server = await startTestServer({ publicOrigin: 'https://tavrel.example' })
+    const login = await postLogin('tavrel.example')
+    expect(login.json().data.head_img).toBe('https://tavrel.example/img/avatar/default.svg')
+    expect((await postLogin('localhost:80')).statusCode).toBe(403)
+
+    const token = login.json().data.token
+    const searched = await server.app.inject({
+      method: 'POST',
+      url: '/api/?con=app&act=searchGoodByTitle',
+      headers: { host: 'tavrel.example:443', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'title=',
+    })
+    const goods = searched.json().data.find((item: { good_id?: string }) => item.good_id)
+    expect(goods.pict_url).toBe(`https://tavrel.example/img/goods/${goods.good_id}.svg`)
+    const bought = await server.app.inject({
+      method: 'POST',
+      url: '/api/?con=app&act=getSpreadClickUrlByUrl',
+      headers: { host: 'tavrel.example', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, good_id: goods.good_id }).toString(),
+    })
+    expect(bought.json().data).toMatch(/^https:\/\/tavrel\.example\/promo\/[0-9a-f]{24}$/)
+  })
+
+  it('without a configured origin, answers loopback names at the listening port and names that address', async () => {
+    server = await startTestServer({ publicOrigin: undefined })
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as { port: number }
+    const ask = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const outgoing = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/?con=app&act=login', headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }, (incoming) => {
+          let body = ''
+          incoming.on('data', (chunk) => (body += chunk))
+          incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }))
+        })
+        outgoing.on('error', reject)
+        outgoing.end(LOGIN)
+      })
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]) {
+      const reply = await ask(host)
+      expect([host, JSON.parse(reply.body).data.head_img]).toEqual([host, `http://localhost:${port}/img/avatar/default.svg`])
+    }
+    expect((await ask('evil.example')).status).toBe(403)
+    expect((await ask(`localhost:${port + 1}`)).status).toBe(403)
+  })
+})
+
+describe('security headers and error replies', () => {
+  async function withClient() {
+    const dist = mkdtempSync(join(tmpdir(), 'tavrel-dist-'))
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; img-src 'self' data:"></head>`,
+    )
+    server = await startTestServer({ clientDist: dist })
+  }
+
+  const REQUESTS: Array<[string, { method?: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }]> = [
+    ['the client page', { url: '/' }],
+    ['an API reply', { method: 'POST', url: '/api/?con=app&act=searchGoodByTitle', payload: 'title=' }],
+    ['a goods picture', { url: '/img/goods/1.svg' }],
+    ['the default avatar', { url: '/img/avatar/default.svg' }],
+    ['the FAQ page', { url: '/api/?con=app&act=memberFqa' }],
+    ['a missing page', { url: '/no-such-page' }],
+    ['a missing picture', { url: '/img/goods/999999.svg' }],
+    ['an address the router cannot read', { url: '/%c0' }],
+    ['a refused host', { url: '/', headers: { host: 'evil.example' } }],
+    ['an unknown promotion', { url: '/promo/00' }],
+  ]
+  it.each(REQUESTS)('%s carries the security headers', async (_case, options) => {
+    await withClient()
+    const reply = await server.app.inject({
+      method: options.method ?? 'GET',
+      url: options.url,
+      payload: options.payload,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...options.headers },
+    })
+    expect(reply.headers['content-security-policy']).toMatch(/frame-ancestors '(self|none)'/)
+    expect(reply.headers['x-content-type-options']).toBe('nosniff')
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+
+  it("sends the page's own policy with the page, frame-ancestors added", async () => {
+    await withClient()
+    const page = await server.app.inject({ url: '/' })
+    expect(page.headers['content-security-policy']).toBe("default-src 'self'; img-src 'self' data:; frame-ancestors 'self'")
+    const api = await server.app.inject({ method: 'POST', url: '/api/?con=app&act=x', payload: '' })
+    expect(api.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+
+  it.each([
+    ['a missing page', 'GET', '/secret-7f3a', 404],
+    ['an unreadable address', 'GET', '/%c0-secret-7f3a', 400],
+    ['a missing picture', 'GET', '/img/goods/secret-7f3a.svg', 404],
+    ['a missing client file', 'GET', '/assets/secret-7f3a.js', 404],
+    ['an unknown API address', 'POST', '/api/secret-7f3a?con=app', 200],
+  ] as const)('%s: the envelope with the status, not the address', async (_case, method, url, status) => {
+    await withClient()
+    const reply = await server.app.inject({ method, url, payload: method === 'POST' ? 'a=1' : undefined, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    expect(reply.statusCode).toBe(status)
+    expect(reply.json()).toMatchObject({ status: 0, msg: expect.any(String), data: null })
+    expect(reply.body).not.toContain('secret-7f3a')
+    if (status === 404) expect(reply.json().msg).toBe(MSG_NOT_FOUND)
+  })
+
+  it.each([
+    ['a request line that is no HTTP', 'HELLO /secret-7f3a\r\n\r\n', 400],
+    ['headers past the size limit', `GET /secret-7f3a HTTP/1.1\r\nHost: localhost\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('%s: the envelope before the connection closes', async (_case, raw, status) => {
+    server = await startTestServer()
+    await server.app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = server.app.server.address() as { port: number }
+    const answer = await new Promise<string>((resolve, reject) => {
+      let text = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write(raw))
+      socket.on('data', (chunk) => (text += chunk))
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    const [head, body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `))
+    expect(head).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body)).toMatchObject({ status: 0, msg: expect.any(String), data: null })
+    expect(answer).not.toContain('secret-7f3a')
+  })
+})
