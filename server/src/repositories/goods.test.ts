@@ -231,6 +231,7 @@ describe('short keywords', () => {
     'NFC版 小米手环',
     'nfc 华为 手环',
     'ÉCLAT 香水 éclat',
+    'ÉTÉ 防晒 ＰＲＯ',
     '100%纯棉 T恤',
     'A_B款 数据线',
     '全角\u3000空格 毛巾',
@@ -245,6 +246,16 @@ describe('short keywords', () => {
     repos.goods.insertMany(TITLES.map((title) => goods({ title })))
     for (const keyword of KEYWORDS) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])
   })
+
+  // Longer keywords go through the trigram index, or through the substring table when LIKE wildcards leave them no
+  // run of three plain characters; either way they answer as LIKE does, folding only ASCII letters.
+  it.each(['ÉCLAT', 'éclat', 'Éclat 香水', 'ÉTÉ', 'été', 'ＰＲＯ', 'ｐｒｏ', 'nfc版', '100%纯', '100_纯', 'a_b款', 'A_B', '%纯棉', '反斜杠\\路', '👍点赞', '全角\u3000空格'])(
+    'answers the longer keyword %s as a LIKE over the titles does',
+    (keyword) => {
+      repos.goods.insertMany(TITLES.map((title) => goods({ title })))
+      expect(sorted(titlesFor(keyword))).toEqual(sorted(likeScan(keyword)))
+    },
+  )
 
   it('follows goods added later, titles that change and goods that go', () => {
     repos.goods.insertMany(TITLES.map((title) => goods({ title })))
