@@ -176,10 +176,11 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
   // The fill-up for a copied title: goods that hold some pieces of the keyword, most pieces first, then popularity.
   // The holders of a common piece run through the whole catalogue (a hundred thousand goods hold "手机" in a million),
   // so the fill-up ranks a bounded head of the catalogue: the most popular goods, as many as together hold about
-  // `fillUpHolders` of the pieces (a share of the catalogue judged from where each piece's first holders stand);
-  // within that head the order is exact, and a catalogue smaller than the head is ranked whole. A piece of one or two characters is a key of the substring
-  // table. A longer one is looked for through its two rarest pairs of characters, and the titles of the goods that
-  // hold both pairs and could make the list are read to see whether they hold the piece itself.
+  // `fillUpHolders` of the pieces (a share of the catalogue judged from where each piece's first holders stand).
+  // Within that head the order is exact; a catalogue smaller than the head is ranked whole. A piece of one or two
+  // characters is a key of the substring table. A longer one is looked for through its two rarest pairs of
+  // characters, and the titles of the goods that hold both pairs and could make the list are read to see whether
+  // they hold the piece itself.
   const nthHolder = db
     .prepare<[string, number], number>('SELECT good_id FROM goods_grams WHERE gram = ? ORDER BY good_id LIMIT 1 OFFSET ?')
     .pluck()
@@ -209,41 +210,45 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     // Goods ids below `end` are ranked: all of them while the catalogue is small.
     const end = Math.min(lastGoods + 1, perGoods > 0 ? Math.max(2, Math.floor(fillUpHolders / perGoods)) : Infinity)
     const holders = new Map(grams.map((gram) => [gram, parseIds(holdersBefore.get(gram, end) ?? null)]))
+    let size = 1
+    for (const ids of holders.values()) for (const id of ids) if (id >= size) size = id + 1
 
-    // Pieces held for sure, and longer pieces whose pairs the title holds (to be checked in the title).
-    const held = new Uint8Array(end)
-    const maybe = new Uint8Array(end)
-    for (const piece of short) for (const id of holders.get(piece)!) held[id]++
-    const marks = new Int32Array(long.some(({ pairs }) => pairs.length > 1) ? end : 0)
+    // Pieces held for sure, and longer pieces whose pairs the title holds (to be checked in the title), for every
+    // goods item that holds any.
+    const held = new Uint8Array(size)
+    const maybe = new Uint8Array(size)
+    const holding: number[] = []
+    for (const piece of short) {
+      for (const id of holders.get(piece)!) if (held[id]++ + maybe[id] === 0) holding.push(id)
+    }
+    const marks = new Int32Array(long.some(({ pairs }) => pairs.length > 1) ? size : 0)
     long.forEach(({ pairs: [first, second] }, index) => {
-      if (second === undefined) {
-        for (const id of holders.get(first)!) maybe[id]++
-        return
+      const mark = index + 1
+      if (second !== undefined) for (const id of holders.get(first)!) marks[id] = mark
+      for (const id of holders.get(second ?? first)!) {
+        if (second !== undefined && marks[id] !== mark) continue
+        if (held[id] + maybe[id]++ === 0) holding.push(id)
       }
-      for (const id of holders.get(first)!) marks[id] = index + 1
-      for (const id of holders.get(second)!) if (marks[id] === index + 1) maybe[id]++
     })
-
     // Goods already listed as whole matches are not listed again.
-    for (const id of listed) if (id < end) held[id] = maybe[id] = 0
+    for (const id of listed) if (id < size) held[id] = maybe[id] = 0
 
-    // Groups by the number of pieces possibly held, each walked in id order (popularity). A goods item with longer
+    // Groups by the number of pieces possibly held, each taken in id order (popularity). A goods item with longer
     // pieces to check moves down to the group of what its title really holds, and is taken there in its turn. Only
     // the groups that can fill the list are gathered first; lower ones when checked titles fell short.
     const sizes = new Array<number>(pieces.length + 1).fill(0)
-    for (let id = 1; id < end; id++) sizes[held[id] + maybe[id]]++
+    for (const id of holding) sizes[held[id] + maybe[id]]++
     let gathered = pieces.length + 1
     let enough = 0
     while (gathered > 1 && enough < limit) enough += sizes[--gathered]
     const groups: number[][] = Array.from({ length: pieces.length + 1 }, () => [])
     const gather = (from: number, below: number) => {
-      for (let id = 1; id < end; id++) {
+      for (const id of holding) {
         const count = held[id] + maybe[id]
         if (count >= from && count < below) groups[count].push(id)
       }
     }
     gather(gathered, pieces.length + 1)
-    const joined = new Set<number>()
     const chosen: number[] = []
     let titlesRead = 0
     for (let count = pieces.length; count > 0 && chosen.length < limit; count--) {
@@ -251,8 +256,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
         gather(1, gathered)
         gathered = 1
       }
-      const group = joined.has(count) ? groups[count].sort((a, b) => a - b) : groups[count]
-      for (const id of group) {
+      for (const id of Int32Array.from(groups[count]).sort()) {
         if (chosen.length >= limit) break
         if (maybe[id] > 0) {
           let holds = held[id]
@@ -262,12 +266,9 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
           }
           maybe[id] = 0
           held[id] = holds
+          // Groups not gathered yet find it by its new count.
           if (holds < count) {
-            // Groups not gathered yet find it there by its new count.
-            if (holds >= gathered) {
-              groups[holds].push(id)
-              joined.add(holds)
-            }
+            if (holds >= gathered) groups[holds].push(id)
             continue
           }
         }
