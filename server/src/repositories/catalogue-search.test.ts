@@ -1,13 +1,15 @@
 // The search over the generated catalogue, against a plain reading of every title: goods holding every term first
 // (the most popular hundred, best fits first), then the goods holding the most pieces of the keyword, the more
-// popular first among equals. TAVREL_GOODS sets the catalogue size (20,000 as the server seeds by default).
+// popular first among equals. The fill-up ranks a bounded head of the catalogue, the whole of it at the size the
+// server seeds by default; TAVREL_GOODS sets another size (such as 1000000) to check the order within the head there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRepositories, openDatabase, type Db } from '../db'
 import { generateCatalogue } from '../seed/catalogue'
 import { bestMatchesFirst, SEARCH_LIMIT } from './goods'
 import { keywordPieces, splitTerms } from './search-terms'
 
-const GOODS = Number(process.env.TAVREL_GOODS || 20_000)
+const DEFAULT_GOODS = 20_000
+const GOODS = Number(process.env.TAVREL_GOODS || DEFAULT_GOODS)
 
 // Share titles as members copy them (no title holds them whole), and ordinary keywords, some of which find fewer
 // than a full list of whole matches and are filled up too.
@@ -35,8 +37,8 @@ const KEYWORDS = [
 /** Only ASCII letters fold, as LIKE and the substring table fold them. */
 const fold = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
 
-/** What the search must answer, read off every title in popularity (id) order. */
-function expected(titles: readonly string[], keyword: string): { ids: number[]; whole: number } {
+/** What the search must answer, read off every title in popularity (id) order; the fill-up from ids below `head`. */
+function expected(titles: readonly string[], keyword: string, head: number): { ids: number[]; whole: number } {
   const folded = titles.map(fold)
   const terms = splitTerms(keyword).map(fold)
   const wholeIds: number[] = []
@@ -52,7 +54,7 @@ function expected(titles: readonly string[], keyword: string): { ids: number[]; 
   const listed = new Set(whole)
   const partly = folded
     .map((title, i) => ({ id: i + 1, held: pieces.filter((piece) => title.includes(piece)).length }))
-    .filter(({ id, held }) => held > 0 && !listed.has(id))
+    .filter(({ id, held }) => held > 0 && !listed.has(id) && id < head)
     .sort((a, b) => b.held - a.held || a.id - b.id)
   return { ids: [...whole, ...partly.slice(0, SEARCH_LIMIT - whole.length).map(({ id }) => id)], whole: whole.length }
 }
@@ -72,6 +74,14 @@ describe(`search over a generated catalogue of ${GOODS} goods`, () => {
 
   it.each(KEYWORDS)('finds what a reading of every title finds: %s', (keyword) => {
     const found = repos.goods.searchRelated(keyword)
-    expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword))
+    expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword, found.head))
+  })
+
+  it.runIf(GOODS <= DEFAULT_GOODS)('ranks the whole catalogue for the fill-up at the size seeded by default', () => {
+    const heads = KEYWORDS.map((keyword) => repos.goods.searchRelated(keyword))
+      .filter((found) => found.head > 0)
+      .map((found) => found.head)
+    expect(heads.length).toBeGreaterThan(KEYWORDS.length / 2)
+    expect(heads.filter((head) => head <= GOODS)).toEqual([])
   })
 })

@@ -44,6 +44,8 @@ export interface SearchResult {
   whole: number
   /** The pieces that the rows after the whole matches were found by (empty when no such rows were looked for). */
   pieces: string[]
+  /** The rows after the whole matches were ranked among the goods with ids below this (0 when none were looked for). */
+  head: number
 }
 
 export const SEARCH_LIMIT = 100
@@ -197,7 +199,11 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     return nth === undefined ? 0 : DENSITY_SAMPLE / nth
   }
 
-  function mostPiecesHeld(pieces: readonly string[], listed: ReadonlySet<number>, limit: number): GoodsListing[] {
+  function mostPiecesHeld(
+    pieces: readonly string[],
+    listed: ReadonlySet<number>,
+    limit: number,
+  ): { rows: GoodsListing[]; head: number } {
     const densities = new Map<string, number>()
     const densityOf = (gram: string) => densities.get(gram) ?? densities.set(gram, density(gram)).get(gram)!
     const short = pieces.filter((piece) => characterCount(piece) <= 2)
@@ -275,10 +281,11 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
         chosen.push(id)
       }
     }
-    return chosen.flatMap((id) => {
+    const rows = chosen.flatMap((id) => {
       const values = listingById.get(id)
       return values ? [listing(values)] : []
     })
+    return { rows, head: end }
   }
 
   /**
@@ -289,10 +296,10 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     const terms = splitTerms(keyword)
     if (terms.length === 0) {
       const rows = popular.all(Math.min(limit, POPULAR_LIMIT)).map(listing)
-      return { rows, terms, whole: rows.length, pieces: [] }
+      return { rows, terms, whole: rows.length, pieces: [], head: 0 }
     }
     const rows = bestMatchesFirst(wholeMatches(terms, limit).map(listing), terms)
-    return { rows, terms, whole: rows.length, pieces: [] }
+    return { rows, terms, whole: rows.length, pieces: [], head: 0 }
   }
 
   return {
@@ -335,8 +342,8 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
       // A single piece is the keyword itself: nothing holds part of it that did not hold it whole.
       if (pieces.length < 2) return found
       const listed = new Set(found.rows.map((row) => row.id))
-      const more = mostPiecesHeld(pieces, listed, limit - found.rows.length)
-      return { ...found, rows: [...found.rows, ...more], pieces }
+      const { rows, head } = mostPiecesHeld(pieces, listed, limit - found.rows.length)
+      return { ...found, rows: [...found.rows, ...rows], pieces, head }
     },
   }
 }
