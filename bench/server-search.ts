@@ -1,32 +1,29 @@
-// Search over a large generated catalogue: median and 95th percentile per keyword, against a plain LIKE scan of the
-// same titles in the same run, and the same figures for copied share titles, which are mostly found by their pieces.
-// Prints figures only; timing never fails the run.
+// Search over large generated catalogues: median and 99th percentile per keyword and per copied share title, each
+// against a plain LIKE scan of the same titles that answers the same question, in the same run.
+// BENCH_GOODS lists the catalogue sizes (default "100000,1000000"; seeding a million goods takes about two minutes,
+// BENCH_GOODS=20000 makes a quick run), BENCH_ROUNDS the rounds per query. Prints figures only; timing never fails
+// the run.
 import { performance } from 'node:perf_hooks'
-import { createRepositories, openDatabase } from '../server/src/db'
+import { createRepositories, openDatabase, type Db, type Repositories } from '../server/src/db'
 import type { ApiServices } from '../server/src/api/context'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
+import { keywordPieces, splitTerms } from '../server/src/repositories/search-terms'
 import { generateCatalogue } from '../server/src/seed/catalogue'
 
-const GOODS = Number(process.env.BENCH_GOODS ?? 100_000)
+const SIZES = (process.env.BENCH_GOODS ?? '100000,1000000').split(',').map(Number)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200)
 const WARMUP = 20
-const TARGET_MEDIAN_MS = 2
+// A LIKE scan of a million titles takes seconds for a share title: its rounds stop after a few seconds.
+const SCAN_SECONDS = 3
+const SCAN_MIN_ROUNDS = 3
+const KEYWORD_TARGET_MS = 2
+const SHARE_TARGET_MS = 5
+const SHARE_TARGET_GOODS = 1_000_000
 
 // Common and rare words, short (substring table) and long (trigram) ones, several terms, and keywords that match
 // nothing. Rare or missing short keywords are where a LIKE scan reads the whole table; two short terms that seldom
 // meet show the cost of looking the second one up per goods item.
-// Share titles as members copy them: no title holds them whole, so the list fills up with the goods that hold most of
-// their pieces.
-const SHARE_TITLES = [
-  '小米 Redmi Note 13 5G手机',
-  '【2026新款】夏季纯棉短袖T恤男宽松潮牌',
-  '苹果iPhone15手机壳透明防摔磁吸超薄镜头全包',
-  'Apple/苹果 iPhone 15 Pro Max 256GB 全网通5G手机 官方正品',
-  '倍思氮化镓充电器65W快充头多口适用苹果华为小米笔记本',
-  '法式碎花连衣裙女夏季2026新款收腰显瘦气质小个子长裙',
-]
-
 const KEYWORDS = [
   '保温杯',
   '小米 充电宝',
@@ -45,87 +42,151 @@ const KEYWORDS = [
   '',
 ]
 
+// Share titles as members copy them: most are held whole by no title, so the list fills up with the goods that hold
+// most of their pieces.
+const SHARE_TITLES = [
+  '小米 Redmi Note 13 5G手机',
+  '【2026新款】夏季纯棉短袖T恤男宽松潮牌',
+  '苹果iPhone15手机壳透明防摔磁吸超薄镜头全包',
+  'Apple/苹果 iPhone 15 Pro Max 256GB 全网通5G手机 官方正品',
+  '倍思氮化镓充电器65W快充头多口适用苹果华为小米笔记本',
+  '法式碎花连衣裙女夏季2026新款收腰显瘦气质小个子长裙',
+  '蓝月亮洗衣液除菌去渍持久留香10斤装家庭装',
+  '膳魔师 保温杯 316不锈钢 大容量 男女 学生 便携 水杯 刻字',
+]
+
+interface Figures {
+  median: number
+  p99: number
+  rounds: number
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
 }
 
-function measure(run: () => unknown): { median: number; p95: number } {
-  for (let i = 0; i < WARMUP; i++) run()
+function measure(run: () => unknown, rounds = ROUNDS, seconds = Infinity): Figures {
+  for (let i = 0; i < Math.min(WARMUP, rounds); i++) run()
   const times: number[] = []
-  for (let i = 0; i < ROUNDS; i++) {
+  const until = performance.now() + seconds * 1000
+  while (times.length < rounds && (times.length < SCAN_MIN_ROUNDS || performance.now() < until)) {
     const start = performance.now()
     run()
     times.push(performance.now() - start)
   }
   times.sort((a, b) => a - b)
-  return { median: percentile(times, 50), p95: percentile(times, 95) }
+  return { median: percentile(times, 50), p99: percentile(times, 99), rounds: times.length }
 }
 
-const db = openDatabase(':memory:')
-const repos = createRepositories(db)
-const started = performance.now()
-repos.goods.insertMany(generateCatalogue(GOODS))
-console.log(`catalogue: ${GOODS} goods generated and indexed in ${(performance.now() - started).toFixed(0)} ms`)
-
-// The baseline: a plain LIKE per term over the whole table, reading the same columns in the same order and count.
+// The baselines: plain LIKE over the whole table, reading the same columns in the same order and count.
 const COLUMNS = 'id, num_iid, title, user_type, seller_name, zk_final_price, tk_rate, good_type, stored, highlighted'
-function likeScan(keyword: string) {
-  const terms = keyword.split(/\s+/).filter(Boolean)
+const contains = (text: string) => `%${text}%`
+
+function likeScan(db: Db, keyword: string): number[] {
+  const terms = splitTerms(keyword)
   const where = terms.length === 0 ? '' : `WHERE ${terms.map(() => 'title LIKE ?').join(' AND ')}`
   return db
-    .prepare(`SELECT ${COLUMNS} FROM goods ${where} ORDER BY id LIMIT ${SEARCH_LIMIT}`)
+    .prepare<string[], number[]>(`SELECT ${COLUMNS} FROM goods ${where} ORDER BY id LIMIT ${SEARCH_LIMIT}`)
     .raw(true)
-    .all(...terms.map((term) => `%${term}%`))
+    .all(...terms.map(contains))
+    .map(([id]) => id)
 }
 
-// The whole action as the API serves it: search, highlighting and reply records (no HTTP).
-const services: ApiServices = {
-  repos,
-  sms: { send() {} },
-  now: Date.now,
-  transaction: (work) => db.transaction(work)(),
-  publicOrigin: () => 'http://localhost',
-  releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
-}
-function action(keyword: string) {
-  return searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })
+/** Whole matches by LIKE, then every other title scored by a LIKE per piece: the same list, by reading every title. */
+function likeScanRelated(db: Db, keyword: string): number[] {
+  const whole = likeScan(db, keyword)
+  const pieces = keywordPieces(keyword)
+  if (whole.length >= SEARCH_LIMIT || pieces.length < 2) return whole
+  const held = pieces.map(() => '(title LIKE ?)').join(' + ')
+  const others = db
+    .prepare<string[], number[]>(
+      `SELECT ${COLUMNS} FROM goods WHERE ${held} > 0 ORDER BY ${held} DESC, id LIMIT ${SEARCH_LIMIT * 2}`,
+    )
+    .raw(true)
+    .all(...pieces.map(contains), ...pieces.map(contains))
+    .map(([id]) => id)
+  const listed = new Set(whole)
+  return [...whole, ...others.filter((id) => !listed.has(id)).slice(0, SEARCH_LIMIT - whole.length)]
 }
 
 const fmt = (ms: number) => ms.toFixed(3).padStart(8)
 const width = (text: string) => [...text].reduce((sum, c) => sum + (c.charCodeAt(0) > 0xff ? 2 : 1), 0)
-console.log(`\nmilliseconds per query, ${ROUNDS} rounds each`)
-console.log(`${'keyword'.padEnd(22)}  rows   median      p95   action  LIKE med   ratio  target`)
-const misses: string[] = []
-for (const keyword of KEYWORDS) {
-  const rows = repos.goods.searchRelated(keyword).rows.length
-  const search = measure(() => repos.goods.searchRelated(keyword))
-  const served = measure(() => action(keyword))
-  const scan = measure(() => likeScan(keyword))
-  const label = keyword === '' ? '(empty: default list)' : keyword
-  const met = search.median < TARGET_MEDIAN_MS
-  if (!met) misses.push(label)
-  console.log(
-    `${label}${' '.repeat(Math.max(1, 22 - width(label)))}  ${String(rows).padStart(4)} ` +
-      `${fmt(search.median)} ${fmt(search.p95)} ${fmt(served.median)} ${fmt(scan.median)} ` +
-      `${(scan.median / search.median).toFixed(1).padStart(6)}x  ${met ? 'met' : 'MISSED'}`,
-  )
-}
-console.log(`\ntarget: median under ${TARGET_MEDIAN_MS} ms per query (search column; ratio = LIKE scan / search)`)
-console.log(
-  misses.length === 0
-    ? `target met by all ${KEYWORDS.length} queries`
-    : `target met by ${KEYWORDS.length - misses.length} of ${KEYWORDS.length} queries; missed by: ${misses.join(', ')}`,
-)
+const pad = (text: string, columns: number) => `${text}${' '.repeat(Math.max(1, columns - width(text)))}`
+const grouped = (n: number) => n.toLocaleString('en-US')
 
-console.log(`\nshare titles, ${ROUNDS} rounds each (whole = rows holding every term; the rest hold pieces)`)
-console.log(`${'share title'.padEnd(58)}  rows whole   median      p95   action`)
-for (const keyword of SHARE_TITLES) {
-  const { rows, whole } = repos.goods.searchRelated(keyword)
-  const search = measure(() => repos.goods.searchRelated(keyword))
-  const served = measure(() => action(keyword))
+function verdict(label: string, misses: string[], total: number) {
   console.log(
-    `${keyword}${' '.repeat(Math.max(1, 58 - width(keyword)))}  ${String(rows.length).padStart(4)} ${String(whole).padStart(5)} ` +
-      `${fmt(search.median)} ${fmt(search.p95)} ${fmt(served.median)}`,
+    misses.length === 0
+      ? `${label}: met by all ${total}`
+      : `${label}: met by ${total - misses.length} of ${total}; missed by: ${misses.join(', ')}`,
   )
 }
-db.close()
+
+function benchAt(goods: number) {
+  const db = openDatabase(':memory:')
+  const repos: Repositories = createRepositories(db)
+  const started = performance.now()
+  repos.goods.insertMany(generateCatalogue(goods))
+  console.log(`\n=== ${grouped(goods)} goods, generated and indexed in ${((performance.now() - started) / 1000).toFixed(1)} s`)
+
+  // The whole action as the API serves it: search, highlighting and reply records (no HTTP).
+  const services: ApiServices = {
+    repos,
+    sms: { send() {} },
+    now: Date.now,
+    transaction: (work) => db.transaction(work)(),
+    publicOrigin: () => 'http://localhost',
+    releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
+  }
+  const action = (keyword: string) =>
+    searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })
+
+  console.log(`\nkeywords: milliseconds per query, ${ROUNDS} rounds each (LIKE scan: at most ${SCAN_SECONDS} s of rounds)`)
+  console.log(`${pad('keyword', 24)}  rows   median      p99   action  LIKE med   ratio  median ≤ ${KEYWORD_TARGET_MS} ms`)
+  const keywordMisses: string[] = []
+  for (const keyword of KEYWORDS) {
+    const rows = repos.goods.searchRelated(keyword).rows.length
+    const search = measure(() => repos.goods.searchRelated(keyword))
+    const served = measure(() => action(keyword))
+    const scan = measure(() => likeScan(db, keyword), ROUNDS, SCAN_SECONDS)
+    const label = keyword === '' ? '(empty: default list)' : keyword
+    const met = search.median <= KEYWORD_TARGET_MS
+    if (!met) keywordMisses.push(label)
+    console.log(
+      `${pad(label, 24)}  ${String(rows).padStart(4)} ${fmt(search.median)} ${fmt(search.p99)} ${fmt(served.median)} ` +
+        `${fmt(scan.median)} ${(scan.median / search.median).toFixed(1).padStart(6)}x  ${met ? 'met' : 'MISSED'}`,
+    )
+  }
+  verdict(`target median ≤ ${KEYWORD_TARGET_MS} ms per keyword`, keywordMisses, KEYWORDS.length)
+
+  // "same" counts the rows that the LIKE scan over every title lists too: the search reads a bounded head of the
+  // catalogue for the fill-up, the scan ranks every title.
+  console.log(`\nshare titles: milliseconds per query, ${ROUNDS} rounds each (LIKE scan: at most ${SCAN_SECONDS} s of rounds)`)
+  console.log(
+    `${pad('share title', 60)}  rows whole   median      p99   action  LIKE med  scans    ratio  same  median ≤ ${SHARE_TARGET_MS} ms`,
+  )
+  const shareMisses: string[] = []
+  for (const keyword of SHARE_TITLES) {
+    const { rows, whole } = repos.goods.searchRelated(keyword)
+    const scanned = new Set(likeScanRelated(db, keyword))
+    const same = rows.filter((row) => scanned.has(row.id)).length
+    const search = measure(() => repos.goods.searchRelated(keyword))
+    const served = measure(() => action(keyword))
+    const scan = measure(() => likeScanRelated(db, keyword), ROUNDS, SCAN_SECONDS)
+    const met = search.median <= SHARE_TARGET_MS
+    if (!met) shareMisses.push(keyword)
+    console.log(
+      `${pad(keyword, 60)}  ${String(rows.length).padStart(4)} ${String(whole).padStart(5)} ` +
+        `${fmt(search.median)} ${fmt(search.p99)} ${fmt(served.median)} ${fmt(scan.median)} ${String(scan.rounds).padStart(5)} ` +
+        `${(scan.median / search.median).toFixed(0).padStart(7)}x  ${String(same).padStart(4)}  ${met ? 'met' : 'MISSED'}`,
+    )
+  }
+  verdict(
+    `target median ≤ ${SHARE_TARGET_MS} ms per share title (set for ${grouped(SHARE_TARGET_GOODS)} goods)`,
+    shareMisses,
+    SHARE_TITLES.length,
+  )
+  db.close()
+}
+
+for (const goods of SIZES) benchAt(goods)

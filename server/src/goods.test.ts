@@ -62,6 +62,18 @@ describe('searchGoodByTitle', () => {
     expect(found[0].title).toBe('<span class=H>华为</span> <span class=H>降噪耳机</span> <span class=H>FreeBuds</span>')
   })
 
+  it.each([
+    // The whole match first, then the goods that hold some of its words.
+    ['a NUL inside a long keyword', '降噪\u0000耳机 头戴式', ['800000002', '800000001', '800000003']],
+    ['a NUL after a trigram keyword', '充电宝\u0000', ['800000004']],
+    ['other control characters', '\u001b[31m降噪耳机\u0007', ['800000001', '800000002', '800000003']],
+    ['query operators and quotes', '"降噪耳机" AND NEAR(特价 包邮)*', ['800000003', '800000001', '800000002']],
+    ['text of the full accepted length', '降噪耳机'.repeat(100), ['800000001', '800000002', '800000003']],
+  ])('answers %s with the usual list and nothing in the error log', async (_case, title, numIids) => {
+    expect((await search(title)).map((item) => item.num_iid)).toEqual(numIids)
+    expect(server.logLines.filter((line) => line.includes('failed'))).toEqual([])
+  })
+
   it('lists goods for an empty title', async () => {
     expect((await search('')).map((item) => item.num_iid)).toEqual(['800000001', '800000002', '800000003', '800000004'])
   })

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createRepositories, openDatabase, type Db } from '../db'
 import { migrations } from '../schema'
 import { goods } from '../../test/goods-fixture'
-import { POPULAR_LIMIT } from './goods'
+import { createGoodsRepository, FILL_UP_HOLDERS, POPULAR_LIMIT, SEARCH_LIMIT } from './goods'
 import { keywordPieces } from './search-terms'
 
 let db: Db
@@ -57,10 +57,31 @@ describe('goods search', () => {
     expect(titlesFor(keyword)).toEqual(expected)
   })
 
-  it('survives keywords that would break a query built from text', () => {
-    for (const keyword of ['"', 'NEAR(', '*', ')(', "' OR 1=1 --", '^降噪', '降噪 -耳机']) {
-      expect(() => repos.goods.search(keyword)).not.toThrow()
-    }
+  // Keywords that would break or bend a query built from text: every one is plain text that finds what it says.
+  it.each([
+    ['a NUL parts words as a space does', '保温\u0000杯', ['保温杯 "特惠" 500ml']],
+    ['control characters around a trigram keyword', '\u0007蓝牙耳机\u001b\r\n', ['主动降噪 蓝牙耳机 华为']],
+    ['a lone quote is a character of a title', '"', ['保温杯 "特惠" 500ml']],
+    ['an unclosed quote in a trigram keyword', '"特惠', ['保温杯 "特惠" 500ml']],
+    ['quotes around a NUL', '"\u0000"', ['保温杯 "特惠" 500ml']],
+    ['AND between terms is a term', '降噪 AND 耳机', []],
+    ['NEAR with brackets', 'NEAR(降噪 耳机)', []],
+    ['a prefix star', '耳机*', []],
+    ['a caret', '^降噪', []],
+    ['a column filter', 'title:降噪', []],
+    ['an SQL quote', "' OR 1=1 --", []],
+    ['% inside a trigram keyword is a literal, not any character', '100%纯棉', ['优衣库 T恤 100%纯棉']],
+    ['a keyword whose runs between % and _ are all short', 'A_B款', ['绿联 数据线 A_B款']],
+    ['% before a short run', '%纯棉', ['优衣库 T恤 100%纯棉']],
+    ['very long text', '降噪'.repeat(5000), []],
+    ['very many terms', Array.from({ length: 500 }, (_, i) => `词${i}`).join(' '), []],
+  ])('%s', (_case, keyword, expected) => {
+    expect(titlesFor(keyword)).toEqual(expected)
+    expect(() => repos.goods.searchRelated(keyword)).not.toThrow()
+  })
+
+  it('lists for a keyword of control characters what it lists for an empty one', () => {
+    expect(titlesFor('\u0000\u0001\t')).toEqual(titlesFor(''))
   })
 })
 
@@ -149,6 +170,29 @@ describe('related goods for a copied share title', () => {
     expect(related('小米 Redmi Note 13 5G手机', 3)).toEqual({ titles: [...wholeMatches, '小米 Redmi K70 5G手机 16+512GB'], whole: 2 })
   })
 
+  it('reads a longer piece in the title: holding its pairs of characters is not holding it', () => {
+    db.exec('DELETE FROM goods')
+    // "reed dmi" holds every pair of "redmi" (re, ed, dm, mi) but not the word.
+    repos.goods.insertMany(
+      ['reed dmi 华为 手机', '华为 手机', 'Redmi 手机', 'Redmi 华为 手机', '华为'].map((title) => goods({ title })),
+    )
+    expect(related('redmi华为手机').titles).toEqual(['Redmi 华为 手机', 'reed dmi 华为 手机', '华为 手机', 'Redmi 手机', '华为'])
+  })
+
+  it.each([
+    ['every goods item while the catalogue is small', FILL_UP_HOLDERS, ['华为 手机 壳 新款', '华为 手机 1', '华为 手机 2']],
+    ['only the most popular ones once their pieces are common', 150, ['华为 手机 1', '华为 手机 2', '华为 充电器 0']],
+  ])('ranks %s', (_case, fillUpHolders, firstTitles) => {
+    db.exec('DELETE FROM goods')
+    // 200 goods that hold "华为", two of them "手机" too, and the least popular one holding four pieces.
+    const titles = Array.from({ length: 200 }, (_, i) => (i === 40 || i === 60 ? `华为 手机 ${i / 20 - 1}` : `华为 充电器 ${i}`))
+    repos.goods.insertMany([...titles, '华为 手机 壳 新款'].map((title) => goods({ title })))
+    const limited = createGoodsRepository(db, { fillUpHolders })
+    const found = limited.searchRelated('【华为手机壳新款】').rows.map((row) => row.title)
+    expect(found.slice(0, 3)).toEqual(firstTitles)
+    expect(found).toHaveLength(SEARCH_LIMIT)
+  })
+
   it.each([
     ['brackets and quotes separate words; short words stay whole; ASCII letters fold', '【新款】T恤 "Redmi"', ['新款', 't恤', 'redmi']],
     ['a long Chinese word is cut into overlapping pairs', '夏季纯棉短袖', ['夏季', '季纯', '纯棉', '棉短', '短袖']],
@@ -187,6 +231,7 @@ describe('short keywords', () => {
     'NFC版 小米手环',
     'nfc 华为 手环',
     'ÉCLAT 香水 éclat',
+    'ÉTÉ 防晒 ＰＲＯ',
     '100%纯棉 T恤',
     'A_B款 数据线',
     '全角\u3000空格 毛巾',
@@ -201,6 +246,16 @@ describe('short keywords', () => {
     repos.goods.insertMany(TITLES.map((title) => goods({ title })))
     for (const keyword of KEYWORDS) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])
   })
+
+  // Longer keywords go through the trigram index, or through the substring table when LIKE wildcards leave them no
+  // run of three plain characters; either way they answer as LIKE does, folding only ASCII letters.
+  it.each(['ÉCLAT', 'éclat', 'Éclat 香水', 'ÉTÉ', 'été', 'ＰＲＯ', 'ｐｒｏ', 'nfc版', '100%纯', '100_纯', 'a_b款', 'A_B', '%纯棉', '反斜杠\\路', '👍点赞', '全角\u3000空格'])(
+    'answers the longer keyword %s as a LIKE over the titles does',
+    (keyword) => {
+      repos.goods.insertMany(TITLES.map((title) => goods({ title })))
+      expect(sorted(titlesFor(keyword))).toEqual(sorted(likeScan(keyword)))
+    },
+  )
 
   it('follows goods added later, titles that change and goods that go', () => {
     repos.goods.insertMany(TITLES.map((title) => goods({ title })))

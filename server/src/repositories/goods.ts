@@ -1,7 +1,17 @@
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
 import { indexTitlesSql } from '../schema'
-import { characterCount, ftsPhrase, isTrigramTerm, keywordPieces, likeContains, splitTerms } from './search-terms'
+import {
+  characterCount,
+  foldCase,
+  hasLikeWildcard,
+  isTrigramTerm,
+  keywordPieces,
+  likeContains,
+  splitTerms,
+  termGram,
+  trigramPattern,
+} from './search-terms'
 
 export interface GoodsRow {
   id: number
@@ -34,10 +44,18 @@ export interface SearchResult {
   whole: number
   /** The pieces that the rows after the whole matches were found by (empty when no such rows were looked for). */
   pieces: string[]
+  /** The rows after the whole matches were ranked among the goods with ids below this (0 when none were looked for). */
+  head: number
 }
 
 export const SEARCH_LIMIT = 100
 export const POPULAR_LIMIT = 60
+/** How many holders of the pieces of a copied title the fill-up reads at most, by default (see mostPiecesHeld). */
+export const FILL_UP_HOLDERS = 20_000
+const DENSITY_SAMPLE = 64
+const PAIRS_WEIGHED = 8
+/** Titles read to check longer pieces; past this, a goods item counts only the pieces it holds for sure. */
+const MAX_TITLES_READ = 1_000
 
 const LISTING_COLUMNS = [
   'id',
@@ -61,7 +79,12 @@ function listing([id, num_iid, title, user_type, seller_name, zk_final_price, tk
   return { id, num_iid, title, user_type, seller_name, zk_final_price, tk_rate, good_type, stored, highlighted }
 }
 
-export function createGoodsRepository(db: Db) {
+export interface GoodsRepositoryOptions {
+  /** How many holders of the pieces of a copied title the fill-up reads at most. */
+  fillUpHolders?: number
+}
+
+export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS }: GoodsRepositoryOptions = {}) {
   const byId = db.prepare<[number], GoodsRow>('SELECT * FROM goods WHERE id = ?')
   const byNumIid = db.prepare<[string], GoodsRow>('SELECT * FROM goods WHERE num_iid = ?')
   const popular = db
@@ -77,66 +100,192 @@ export function createGoodsRepository(db: Db) {
      VALUES (@num_iid, @title, @picture_label, @picture_hue, @user_type, @seller_name, @zk_final_price, @tk_rate,
        @good_type, @sales, @stored, @highlighted)`,
   )
-  // One statement per shape of query (with or without trigram phrases, number of short terms), prepared on first
-  // use. Ids follow the catalogue's popularity (see insertMany), so every shape walks its rows in id order and stops
-  // at the limit instead of ranking every match. Without a trigram phrase the substring table of the titles drives
-  // the query: its key (gram, good_id) hands out the goods of one short term in id order, so a rare or unknown
-  // short keyword costs a few index steps instead of a LIKE over every title.
+  // One statement per shape of query (number of trigram terms and of others), prepared on first use. Ids follow the
+  // catalogue's popularity (see insertMany), so every shape walks its rows in id order and stops at the limit instead
+  // of ranking every match. Terms reach the trigram index as bound LIKE patterns, never as query syntax of its own.
+  // Without a trigram term the substring table of the titles drives the query: its key (gram, good_id) hands out the
+  // goods of one short term in id order, so a rare or unknown short keyword costs a few index steps instead of a
+  // LIKE over every title.
   const searches = new Map<string, Statement<unknown[], ListingValues>>()
 
-  function searchStatement(withPhrases: boolean, shortTerms: number): Statement<unknown[], ListingValues> {
-    const key = `${withPhrases}:${shortTerms}`
+  function prepared(key: string, sql: () => string): Statement<unknown[], ListingValues> {
     let statement = searches.get(key)
     if (!statement) {
-      const likes = Array.from({ length: shortTerms }, () => "g.title LIKE ? ESCAPE '\\'")
-      const alsoHolds = Array.from(
-        { length: shortTerms - 1 },
-        () => ' AND EXISTS (SELECT 1 FROM goods_grams t WHERE t.gram = lower(?) AND t.good_id = s.good_id)',
-      )
-      statement = (
-        withPhrases
-          ? db.prepare<unknown[], ListingValues>(
-              `SELECT ${LISTING_SELECT} FROM goods_fts JOIN goods g ON g.id = goods_fts.rowid
-               WHERE goods_fts MATCH ?${likes.map((like) => ` AND ${like}`).join('')}
-               ORDER BY goods_fts.rowid LIMIT ?`,
-            )
-          : db.prepare<unknown[], ListingValues>(
-              `SELECT ${LISTING_SELECT} FROM goods_grams s CROSS JOIN goods g ON g.id = s.good_id
-               WHERE s.gram = lower(?)${alsoHolds.join('')}
-               ORDER BY s.good_id LIMIT ?`,
-            )
-      ).raw(true)
+      statement = db.prepare<unknown[], ListingValues>(sql()).raw(true)
       searches.set(key, statement)
     }
     return statement
   }
 
-  // Goods that hold some pieces of the keyword, most pieces first, then popularity. Each piece hands out its holders
-  // (a trigram phrase, or a short piece from the substring table) and they are counted here: reading the ids as plain
-  // values and counting them in an array costs half of grouping them in the database.
-  const phraseHolders = db.prepare<[string], number>('SELECT rowid FROM goods_fts WHERE goods_fts MATCH ?').pluck()
-  const gramHolders = db.prepare<[string], number>('SELECT good_id FROM goods_grams WHERE gram = lower(?)').pluck()
+  /**
+   * Trigram terms through the index, with instr checking the `%` and `_` that their patterns could not hold, and the
+   * other terms by an escaped LIKE. Every check reads the title that the index's own check has fetched already.
+   */
+  function trigramSearch(plainTerms: number, wildcardTerms: number, otherTerms: number) {
+    return prepared(`trigram:${plainTerms}:${wildcardTerms}:${otherTerms}`, () => {
+      const conditions = [
+        ...Array.from({ length: plainTerms }, () => 'goods_fts.title LIKE ?'),
+        ...Array.from({ length: wildcardTerms }, () => 'goods_fts.title LIKE ? AND instr(lower(goods_fts.title), ?) > 0'),
+        ...Array.from({ length: otherTerms }, () => "goods_fts.title LIKE ? ESCAPE '\\'"),
+      ]
+      return `SELECT ${LISTING_SELECT} FROM goods_fts JOIN goods g ON g.id = goods_fts.rowid
+        WHERE ${conditions.join(' AND ')}
+        ORDER BY goods_fts.rowid LIMIT ?`
+    })
+  }
+
+  /** One gram drives, the others are looked up per goods item; terms longer than their gram are checked by LIKE. */
+  function gramSearch(grams: number, likes: number) {
+    return prepared(`grams:${grams}:${likes}`, () => {
+      const conditions = [
+        's.gram = lower(?)',
+        ...Array.from(
+          { length: grams - 1 },
+          () => 'EXISTS (SELECT 1 FROM goods_grams t WHERE t.gram = lower(?) AND t.good_id = s.good_id)',
+        ),
+        ...Array.from({ length: likes }, () => "g.title LIKE ? ESCAPE '\\'"),
+      ]
+      return `SELECT ${LISTING_SELECT} FROM goods_grams s CROSS JOIN goods g ON g.id = s.good_id
+        WHERE ${conditions.join(' AND ')}
+        ORDER BY s.good_id LIMIT ?`
+    })
+  }
+
+  function wholeMatches(terms: readonly string[], limit: number): ListingValues[] {
+    const otherTerms = terms.filter((term) => !isTrigramTerm(term))
+    const plain = terms.filter((term) => isTrigramTerm(term) && !hasLikeWildcard(term))
+    const wildcard = terms.filter((term) => isTrigramTerm(term) && hasLikeWildcard(term))
+    if (plain.length + wildcard.length > 0) {
+      return trigramSearch(plain.length, wildcard.length, otherTerms.length).all(
+        ...plain.map(trigramPattern),
+        ...wildcard.flatMap((term) => [trigramPattern(term), foldCase(term)]),
+        ...otherTerms.map(likeContains),
+        limit,
+      )
+    }
+    // Two characters are rarer than one: the longest gram drives, the others are looked up per goods item.
+    const byGram = otherTerms
+      .map((term) => ({ term, gram: termGram(term) }))
+      .sort((a, b) => characterCount(b.gram) - characterCount(a.gram))
+    const checked = byGram.filter(({ term, gram }) => term !== gram)
+    return gramSearch(byGram.length, checked.length).all(
+      ...byGram.map(({ gram }) => gram),
+      ...checked.map(({ term }) => likeContains(term)),
+      limit,
+    )
+  }
+
+  // The fill-up for a copied title: goods that hold some pieces of the keyword, most pieces first, then popularity.
+  // The holders of a common piece run through the whole catalogue (a hundred thousand goods hold "手机" in a million),
+  // so the fill-up ranks a bounded head of the catalogue: the most popular goods, as many as together hold about
+  // `fillUpHolders` of the pieces (a share of the catalogue judged from where each piece's first holders stand).
+  // Within that head the order is exact; a catalogue smaller than the head is ranked whole. A piece of one or two
+  // characters is a key of the substring table. A longer one is looked for through its two rarest pairs of
+  // characters, and the titles of the goods that hold both pairs and could make the list are read to see whether
+  // they hold the piece itself.
+  const nthHolder = db
+    .prepare<[string, number], number>('SELECT good_id FROM goods_grams WHERE gram = ? ORDER BY good_id LIMIT 1 OFFSET ?')
+    .pluck()
+  // The ids as one text: reading them as rows costs twice as much.
+  const holdersBefore = db
+    .prepare<[string, number], string | null>('SELECT group_concat(good_id) FROM goods_grams WHERE gram = ? AND good_id < ?')
+    .pluck()
+  const titleById = db.prepare<[number], string>('SELECT title FROM goods WHERE id = ?').pluck()
   const listingById = db.prepare<[number], ListingValues>(`SELECT ${LISTING_SELECT} FROM goods g WHERE g.id = ?`).raw(true)
 
-  function mostPiecesHeld(pieces: readonly string[], limit: number): GoodsListing[] {
-    const counts = new Uint8Array(lastId.get()!.id + 1)
-    const held: number[] = []
-    for (const piece of pieces) {
-      const holders = isTrigramTerm(piece) ? phraseHolders.all(ftsPhrase(piece)) : gramHolders.all(piece)
-      for (const id of holders) if (counts[id]++ === 0) held.push(id)
+  /** Holders of a gram per goods id, from where its first holders stand (0 when it has fewer than the sample). */
+  function density(gram: string): number {
+    const nth = nthHolder.get(gram, DENSITY_SAMPLE - 1)
+    return nth === undefined ? 0 : DENSITY_SAMPLE / nth
+  }
+
+  function mostPiecesHeld(
+    pieces: readonly string[],
+    listed: ReadonlySet<number>,
+    limit: number,
+  ): { rows: GoodsListing[]; head: number } {
+    const densities = new Map<string, number>()
+    const densityOf = (gram: string) => densities.get(gram) ?? densities.set(gram, density(gram)).get(gram)!
+    const short = pieces.filter((piece) => characterCount(piece) <= 2)
+    const long = pieces
+      .filter((piece) => characterCount(piece) > 2)
+      .map((piece) => ({ piece, pairs: rarestPairs(piece, densityOf) }))
+    const grams = [...new Set([...short, ...long.flatMap(({ pairs }) => pairs)])]
+    const lastGoods = lastId.get()!.id
+    const perGoods = grams.reduce((sum, gram) => sum + densityOf(gram), 0)
+    // Goods ids below `end` are ranked: all of them while the catalogue is small.
+    const end = Math.min(lastGoods + 1, perGoods > 0 ? Math.max(2, Math.floor(fillUpHolders / perGoods)) : Infinity)
+    const holders = new Map(grams.map((gram) => [gram, parseIds(holdersBefore.get(gram, end) ?? null)]))
+    let size = 1
+    for (const ids of holders.values()) for (const id of ids) if (id >= size) size = id + 1
+
+    // Pieces held for sure, and longer pieces whose pairs the title holds (to be checked in the title), for every
+    // goods item that holds any.
+    const held = new Uint8Array(size)
+    const maybe = new Uint8Array(size)
+    const holding: number[] = []
+    for (const piece of short) {
+      for (const id of holders.get(piece)!) if (held[id]++ + maybe[id] === 0) holding.push(id)
     }
-    // Ids by number of pieces held, each group in id order (popularity), until the limit is reached.
-    const byCount: number[][] = Array.from({ length: pieces.length + 1 }, () => [])
-    for (const id of held) byCount[counts[id]].push(id)
+    const marks = new Int32Array(long.some(({ pairs }) => pairs.length > 1) ? size : 0)
+    long.forEach(({ pairs: [first, second] }, index) => {
+      const mark = index + 1
+      if (second !== undefined) for (const id of holders.get(first)!) marks[id] = mark
+      for (const id of holders.get(second ?? first)!) {
+        if (second !== undefined && marks[id] !== mark) continue
+        if (held[id] + maybe[id]++ === 0) holding.push(id)
+      }
+    })
+    // Goods already listed as whole matches are not listed again.
+    for (const id of listed) if (id < size) held[id] = maybe[id] = 0
+
+    // Groups by the number of pieces possibly held, each taken in id order (popularity). A goods item with longer
+    // pieces to check moves down to the group of what its title really holds, and is taken there in its turn. Only
+    // the groups that can fill the list are gathered first; lower ones when checked titles fell short.
+    const sizes = new Array<number>(pieces.length + 1).fill(0)
+    for (const id of holding) sizes[held[id] + maybe[id]]++
+    let gathered = pieces.length + 1
+    let enough = 0
+    while (gathered > 1 && enough < limit) enough += sizes[--gathered]
+    const groups: number[][] = Array.from({ length: pieces.length + 1 }, () => [])
+    const gather = (from: number, below: number) => {
+      for (const id of holding) {
+        const count = held[id] + maybe[id]
+        if (count >= from && count < below) groups[count].push(id)
+      }
+    }
+    gather(gathered, pieces.length + 1)
     const chosen: number[] = []
+    let titlesRead = 0
     for (let count = pieces.length; count > 0 && chosen.length < limit; count--) {
-      const group = byCount[count].sort((a, b) => a - b)
-      chosen.push(...group.slice(0, limit - chosen.length))
+      if (count < gathered) {
+        gather(1, gathered)
+        gathered = 1
+      }
+      for (const id of Int32Array.from(groups[count]).sort()) {
+        if (chosen.length >= limit) break
+        if (maybe[id] > 0) {
+          let holds = held[id]
+          if (titlesRead++ < MAX_TITLES_READ) {
+            const title = foldCase(titleById.get(id) ?? '')
+            for (const { piece } of long) if (title.includes(piece)) holds++
+          }
+          maybe[id] = 0
+          held[id] = holds
+          // Groups not gathered yet find it by its new count.
+          if (holds < count) {
+            if (holds >= gathered) groups[holds].push(id)
+            continue
+          }
+        }
+        chosen.push(id)
+      }
     }
-    return chosen.flatMap((id) => {
+    const rows = chosen.flatMap((id) => {
       const values = listingById.get(id)
       return values ? [listing(values)] : []
     })
+    return { rows, head: end }
   }
 
   /**
@@ -147,18 +296,10 @@ export function createGoodsRepository(db: Db) {
     const terms = splitTerms(keyword)
     if (terms.length === 0) {
       const rows = popular.all(Math.min(limit, POPULAR_LIMIT)).map(listing)
-      return { rows, terms, whole: rows.length, pieces: [] }
+      return { rows, terms, whole: rows.length, pieces: [], head: 0 }
     }
-    const phrases = terms.filter(isTrigramTerm)
-    const shortTerms = terms.filter((term) => !isTrigramTerm(term))
-    const statement = searchStatement(phrases.length > 0, shortTerms.length)
-    const values =
-      phrases.length > 0
-        ? statement.all(phrases.map(ftsPhrase).join(' AND '), ...shortTerms.map(likeContains), limit)
-        : // Two characters are rarer than one: the longest term drives, the others are looked up per goods item.
-          statement.all(...[...shortTerms].sort((a, b) => characterCount(b) - characterCount(a)), limit)
-    const rows = bestMatchesFirst(values.map(listing), terms)
-    return { rows, terms, whole: rows.length, pieces: [] }
+    const rows = bestMatchesFirst(wholeMatches(terms, limit).map(listing), terms)
+    return { rows, terms, whole: rows.length, pieces: [], head: 0 }
   }
 
   return {
@@ -200,14 +341,38 @@ export function createGoodsRepository(db: Db) {
       const pieces = keywordPieces(keyword)
       // A single piece is the keyword itself: nothing holds part of it that did not hold it whole.
       if (pieces.length < 2) return found
-      // Whole matches, already listed, hold every piece and come first here too: at most as many as were listed, so
-      // `limit` rows always leave enough others to fill up with.
-      const partly = mostPiecesHeld(pieces, limit)
       const listed = new Set(found.rows.map((row) => row.id))
-      const more = partly.filter((row) => !listed.has(row.id)).slice(0, limit - found.rows.length)
-      return { ...found, rows: [...found.rows, ...more], pieces }
+      const { rows, head } = mostPiecesHeld(pieces, listed, limit - found.rows.length)
+      return { ...found, rows: [...found.rows, ...rows], pieces, head }
     },
   }
+}
+
+/** The ids of a `group_concat`, in its order. */
+function parseIds(text: string | null): Int32Array {
+  if (text === null || text === '') return new Int32Array(0)
+  const ids = new Int32Array((text.length >> 1) + 1)
+  let count = 0
+  let value = 0
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i)
+    if (code === 44) {
+      ids[count++] = value
+      value = 0
+    } else value = value * 10 + code - 48
+  }
+  ids[count++] = value
+  return ids.subarray(0, count)
+}
+
+/**
+ * The two rarest distinct pairs of neighbouring characters of a piece, among its first few: a title holding the
+ * piece holds both.
+ */
+function rarestPairs(piece: string, densityOf: (gram: string) => number): string[] {
+  const characters = [...piece]
+  const pairs = [...new Set(characters.slice(1).map((character, i) => characters[i] + character))].slice(0, PAIRS_WEIGHED)
+  return pairs.sort((a, b) => densityOf(a) - densityOf(b)).slice(0, 2)
 }
 
 function startsWord(title: string, term: string): boolean {
