@@ -9,6 +9,9 @@ import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
+import { createBrowserCamera } from './camera/web'
+import { createBrowserPictures } from './pictures/web'
+import { createBrowserAlbum } from './album/web'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
 import type { ScreenLoader } from './windows/definitions'
 import { createBrowserWindows } from './windows/web'
@@ -42,6 +45,9 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     share: createBrowserShare(),
     downloader: downloads.downloader,
     installer: downloads.installer,
+    camera: createBrowserCamera(),
+    pictures: createBrowserPictures({ log }),
+    album: createBrowserAlbum({ clock }),
     clock,
     log,
   }
