@@ -6,14 +6,13 @@ import type { CallResult, FormFields } from '../core/gateway/definitions'
 import { asWindowId, fire, type EventName } from '../core/navigation'
 import type { PayloadArgument } from '../core/navigation/events'
 import { handleExpired, refusalText } from '../core/utils'
+import { maskMobile } from './withdrawal/masks'
 
 export const NOT_SET = '未设置'
 export const MSG_CHANGE_FAILED = '修改失败，请稍后再试！'
 
 /** First five characters, "****", then the characters from the tenth on; nothing to mask stays empty. */
-export function mask(text: string): string {
-  return text ? `${text.slice(0, 5)}****${text.slice(9)}` : ''
-}
+export const mask = maskMobile
 
 /** The exchange account's row: masked, or "未设置" when none is bound. */
 export function drawAccountText(account: string): string {
