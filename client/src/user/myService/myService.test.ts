@@ -54,9 +54,12 @@ describe('service contact', () => {
     expect(tp.toasts).toEqual([MSG_SAVED])
   })
 
-  it('back only hides the window: shown again, it has its contact without a second request', async () => {
+  it('back closes the save overlay first, then only hides the window: shown again, it has its contact without a second request', async () => {
     const { tp, ctx, main } = setup()
     await tp.clock.flush()
+    main.offerQr()
+    tp.windows.back()
+    expect([main.saver.state.open, ctx.win.isVisible()]).toEqual([false, true])
     tp.windows.back()
     expect(ctx.win.isVisible()).toBe(false)
     ctx.win.show()

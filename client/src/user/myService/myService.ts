@@ -44,7 +44,7 @@ export function createMyService(ctx: ScreenContext): MyServiceMain {
   return {
     state,
     start(scope) {
-      ctx.win.onBack(() => ctx.win.hide('slide-out-right', 200))
+      ctx.win.onBack(() => (saver.state.open ? saver.dismiss() : ctx.win.hide('slide-out-right', 200)))
       scope.add(() => longPress.cancel())
       void load()
     },

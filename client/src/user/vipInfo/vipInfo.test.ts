@@ -150,6 +150,19 @@ describe('VIP application', () => {
     })
   })
 
+  it('the back key closes the save overlay, then the city picker, then the screen', async () => {
+    const { tp, main } = setup()
+    await tp.clock.flush()
+    main.offerQr('/assets/service.svg')
+    tp.windows.back()
+    expect([main.saver.state.open, tp.windows.find('vipInfo') !== null]).toEqual([false, true])
+    main.openCityPicker()
+    tp.windows.back()
+    expect([main.state.cityPickerOpen, tp.windows.find('vipInfo') !== null]).toEqual([false, true])
+    tp.windows.back()
+    expect(tp.windows.find('vipInfo')).toBeNull()
+  })
+
   it('the city picker gives the city name and closes', () => {
     const { main } = setup()
     main.openCityPicker()

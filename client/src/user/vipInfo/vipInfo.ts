@@ -120,7 +120,12 @@ export function createVipInfo(ctx: ScreenContext): VipInfoMain {
   return {
     state,
     start(scope) {
-      editor.start()
+      // The back key closes what is open over the form first.
+      ctx.win.onBack(() => {
+        if (saver.state.open) saver.dismiss()
+        else if (state.cityPickerOpen) state.cityPickerOpen = false
+        else editor.back()
+      })
       scope.add(() => longPress.cancel())
       // Side by side: each fills its own part.
       void loadVipStatus()
