@@ -10,8 +10,7 @@ import { createBrowserLog } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
 import { createBrowserCamera } from './camera/web'
-import { createBrowserPictures } from './pictures/web'
-import { createBrowserAlbum } from './album/web'
+import { lazyAlbum, lazyPictures } from './pictures/lazy'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
 import type { ScreenLoader } from './windows/definitions'
 import { createBrowserWindows } from './windows/web'
@@ -46,8 +45,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     downloader: downloads.downloader,
     installer: downloads.installer,
     camera: createBrowserCamera(),
-    pictures: createBrowserPictures({ log }),
-    album: createBrowserAlbum({ clock }),
+    pictures: lazyPictures(() => import('./pictures/web').then((m) => m.createBrowserPictures({ log })), log),
+    album: lazyAlbum(() => import('./album/web').then((m) => m.createBrowserAlbum({ clock })), log),
     clock,
     log,
   }
