@@ -2,8 +2,8 @@
 // the bytes are checked from the start marker through the frame header to the end marker, never decoded.
 
 const DATA_PREFIX = 'data:image/jpeg;base64,'
-/** A 200 × 200 avatar of quality 0.6 is 5 to 20 KB; anything far beyond is no avatar of this client. */
-export const MAX_AVATAR_BYTES = 48 * 1024
+/** A 200 × 200 avatar of quality 0.6 is 5 to 20 KB; twice that is no avatar of this client (and still fits a request). */
+export const MAX_AVATAR_BYTES = 40 * 1024
 export const MAX_AVATAR_SIDE = 1024
 const MIN_JPEG_BYTES = 100
 

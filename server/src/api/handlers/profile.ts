@@ -80,7 +80,7 @@ export const editpassword = memberAction(async ({ fields, member, services, now 
     attempts.clear(member.id, 'old_password')
   })
   return ok({}, MSG_PASSWORD_CHANGED)
-})
+}, { limit: 'login' })
 
 /** The old number must be the bound one, and the code the one sent to it for this change. */
 export const editBindMobile = memberAction(({ fields, member, services, now }) => {
@@ -99,4 +99,4 @@ export const editBindMobile = memberAction(({ fields, member, services, now }) =
     repos.members.setMobile(member.id, newMobile)
     return ok({ mobile: newMobile }, MSG_MOBILE_CHANGED)
   })
-})
+}, { limit: 'checkCode' })

@@ -80,7 +80,7 @@ export const applyExperienceVip = memberAction(({ fields, member, services, now 
     attempts.clear(member.id, 'invite_code')
   })
   return ok({}, MSG_APPLIED)
-})
+}, { limit: 'checkCode' })
 
 /** The member's steward: name, numbers and the QR picture's path under /img/. */
 export const getOneCustomerService = memberAction(({ member, services }) => {
