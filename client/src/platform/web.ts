@@ -33,6 +33,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
   const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
+  const camera = createBrowserCamera()
   const platform: Platform = {
     windows: windows.manager,
     dialogs,
@@ -44,8 +45,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     share: createBrowserShare(),
     downloader: downloads.downloader,
     installer: downloads.installer,
-    camera: createBrowserCamera(),
-    pictures: lazyPictures(() => import('./pictures/web').then((m) => m.createBrowserPictures({ log })), log),
+    camera,
+    pictures: lazyPictures(() => import('./pictures/web').then((m) => m.createBrowserPictures({ log, readFile: camera.fileOf })), log),
     album: lazyAlbum(() => import('./album/web').then((m) => m.createBrowserAlbum({ clock })), log),
     clock,
     log,

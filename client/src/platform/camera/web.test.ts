@@ -25,7 +25,7 @@ describe('browser camera and gallery', () => {
   it.each<[string, 'takePicture' | 'pickPicture', string | null]>([
     ['the camera asks for a capture', 'takePicture', 'environment'],
     ['the gallery does not', 'pickPicture', null],
-  ])('%s; a chosen picture becomes an object address, let go again on release', async (_case, request, capture) => {
+  ])('%s; a chosen picture becomes an object address with its file, let go again on release', async (_case, request, capture) => {
     const { camera, input, choose, made, revoked } = setup()
     const choice = camera[request]()
     expect([input()?.accept, input()?.getAttribute('capture')]).toEqual(['image/*', capture])
@@ -33,9 +33,11 @@ describe('browser camera and gallery', () => {
     expect(await choice).toEqual({ kind: 'chosen', path: 'blob:test/1' })
     expect(made).toHaveLength(1)
     expect(input()).toBeNull()
+    expect(camera.fileOf('blob:test/1')).toBe(made[0])
     camera.release('blob:test/1')
-    camera.release('file:///elsewhere.jpg')
+    camera.release('blob:someone-else')
     expect(revoked).toEqual(['blob:test/1'])
+    expect(camera.fileOf('blob:test/1')).toBeNull()
   })
 
   it.each<[string, (fixture: ReturnType<typeof setup>) => void, PictureChoice]>([

@@ -9,13 +9,20 @@ export interface BrowserCameraOptions {
   urls?: Pick<typeof URL, 'createObjectURL' | 'revokeObjectURL'>
 }
 
+/** The browser's camera also hands out the file behind each path, so its bytes are read without a request. */
+export interface BrowserCamera extends Camera {
+  /** The picture behind a path this camera handed out and nobody released; null for any other path. */
+  fileOf(path: string): Blob | null
+}
+
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error)
 }
 
-export function createBrowserCamera({ document = globalThis.document, urls = globalThis.URL }: BrowserCameraOptions = {}): Camera {
+export function createBrowserCamera({ document = globalThis.document, urls = globalThis.URL }: BrowserCameraOptions = {}): BrowserCamera {
   /** The choice still open: a browser without the input's "cancel" event never says that the picker was closed. */
   let open: ((choice: PictureChoice) => void) | null = null
+  const files = new Map<string, Blob>()
 
   function choose(capture: boolean): Promise<PictureChoice> {
     open?.({ kind: 'cancelled' })
@@ -37,7 +44,9 @@ export function createBrowserCamera({ document = globalThis.document, urls = glo
         if (!file) return finish({ kind: 'cancelled' })
         if (file.type && !file.type.startsWith('image/')) return finish({ kind: 'failed', message: MSG_NOT_A_PICTURE })
         try {
-          finish({ kind: 'chosen', path: urls.createObjectURL(file) })
+          const path = urls.createObjectURL(file)
+          files.set(path, file)
+          finish({ kind: 'chosen', path })
         } catch (error) {
           finish({ kind: 'failed', message: errorText(error) })
         }
@@ -56,7 +65,9 @@ export function createBrowserCamera({ document = globalThis.document, urls = glo
     takePicture: () => choose(true),
     pickPicture: () => choose(false),
     release(path) {
-      if (path.startsWith('blob:')) urls.revokeObjectURL(path)
+      if (!files.delete(path)) return
+      urls.revokeObjectURL(path)
     },
+    fileOf: (path) => files.get(path) ?? null,
   }
 }

@@ -8,12 +8,15 @@ const UPRIGHT_COPY_QUALITY = 1
 
 export interface BrowserPicturesOptions {
   log: Log
+  /** The file behind a path the camera handed out: read as it is, since the page may not fetch object addresses. */
+  readFile?: (path: string) => Blob | null
   document?: Document
   fetch?: typeof globalThis.fetch
 }
 
 export function createBrowserPictures({
   log,
+  readFile = () => null,
   document = globalThis.document,
   fetch = globalThis.fetch,
 }: BrowserPicturesOptions): PictureTools {
@@ -44,6 +47,8 @@ export function createBrowserPictures({
 
   async function readBytes(url: string): Promise<Uint8Array | null> {
     try {
+      const file = readFile(url)
+      if (file) return new Uint8Array(await file.arrayBuffer())
       const reply = await fetch(url)
       return reply.ok ? new Uint8Array(await reply.arrayBuffer()) : null
     } catch {
