@@ -55,6 +55,8 @@ export interface AppOptions {
   sms?: SmsSender
   demoMobile?: string
   demoPassword?: string
+  /** The steward's invite code that always opens a VIP application. */
+  demoInviteCode?: string
   /** Size of the generated catalogue on a fresh database. */
   goodsCount?: number
   /** Milliseconds since the epoch; tests move it to expire codes. */
@@ -80,6 +82,7 @@ export interface AppOptions {
 export const DEFAULT_SETTINGS = {
   demoMobile: DEFAULT_DEMO.mobile,
   demoPassword: DEFAULT_DEMO.password,
+  demoInviteCode: DEFAULT_DEMO.inviteCode,
   goodsCount: DEFAULT_GOODS_COUNT,
 }
 
@@ -102,6 +105,7 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
         await seedDatabase(repos, {
           demoMobile: options.demoMobile ?? DEFAULT_SETTINGS.demoMobile,
           demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
+          demoInviteCode: options.demoInviteCode ?? DEFAULT_SETTINGS.demoInviteCode,
           goodsCount: options.goodsCount ?? DEFAULT_SETTINGS.goodsCount,
           now,
         })
@@ -228,7 +232,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     })
     dynamic.post('/api/', handleApi)
     dynamic.post('/api', handleApi)
-    await dynamic.register(avatarRoutes)
+    await dynamic.register(avatarRoutes, { services })
     await dynamic.register(faqPage)
     // Goods pictures under /img/ and the promotion landing pages.
     await dynamic.register(goodsRoutes, { services })

@@ -14,6 +14,10 @@ import { createAppVersionsRepository } from './repositories/app-versions'
 import { createCouponsRepository } from './repositories/coupons'
 import { createWithdrawalsRepository } from './repositories/withdrawals'
 import { createLoginFailuresRepository } from './repositories/login-failures'
+import { createAvatarsRepository } from './repositories/avatars'
+import { createStewardsRepository } from './repositories/stewards'
+import { createVipRepository } from './repositories/vip'
+import { createAttemptsRepository } from './repositories/attempts'
 
 export type Db = Database.Database
 
@@ -130,6 +134,10 @@ export function createRepositories(db: Db) {
     coupons: createCouponsRepository(db),
     withdrawals: createWithdrawalsRepository(db),
     loginFailures: createLoginFailuresRepository(db),
+    avatars: createAvatarsRepository(db),
+    stewards: createStewardsRepository(db),
+    vip: createVipRepository(db),
+    attempts: createAttemptsRepository(db),
   }
 }
 

@@ -197,4 +197,55 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX login_failures_by_time ON login_failures(last_failed_at);
   `,
+  `
+  -- Avatars members uploaded: the JPEG itself, under a name the server made (served at /img/avatar/<name>).
+  CREATE TABLE avatars (
+    name TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    bytes BLOB NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX avatars_by_member ON avatars(member_id);
+
+  -- Personal stewards: the service contact of their members, who hand out the invite codes for VIP status.
+  CREATE TABLE stewards (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    qq TEXT NOT NULL DEFAULT '',
+    wechart TEXT NOT NULL DEFAULT ''
+  );
+  -- A member without a steward of its own is served by the first one.
+  ALTER TABLE members ADD COLUMN steward_id INTEGER REFERENCES stewards(id) ON DELETE SET NULL;
+
+  -- Invite codes, kept as hashes only; a code names the steward who handed it out and stops working at expires_at.
+  CREATE TABLE vip_invite_codes (
+    code_hash TEXT PRIMARY KEY,
+    steward_id INTEGER NOT NULL REFERENCES stewards(id) ON DELETE CASCADE,
+    expires_at INTEGER NOT NULL
+  );
+
+  -- A member's VIP application and the period it opened (ms); is_write: the application has been filled in.
+  CREATE TABLE vip_memberships (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    level TEXT NOT NULL,
+    start_time INTEGER NOT NULL,
+    end_time INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    real_name TEXT NOT NULL,
+    user_company TEXT NOT NULL,
+    city TEXT NOT NULL,
+    steward_id INTEGER REFERENCES stewards(id) ON DELETE SET NULL,
+    applied_at INTEGER NOT NULL
+  );
+
+  -- Wrong guesses per member and kind (invite codes, the old password), counted within a time window.
+  CREATE TABLE member_attempts (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    window_start INTEGER NOT NULL,
+    PRIMARY KEY (member_id, kind)
+  ) WITHOUT ROWID;
+  `,
 ]

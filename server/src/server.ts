@@ -36,6 +36,7 @@ try {
     loginLock: settings.loginLock,
     latestVersion: settings.latestVersion ?? undefined,
     forceUpdate: settings.forceUpdate ?? undefined,
+    demoInviteCode: settings.demoInviteCode,
     log: (line) => console.log(line),
   })
 } catch (error) {

@@ -10,6 +10,7 @@ describe('readSettings', () => {
         outboxFile: 'data/sms-outbox.log',
         demoMobile: '13800138000',
         demoPassword: 'tavrel2026',
+        demoInviteCode: 'TAVRELVIP',
         goodsCount: 20000,
         publicOrigin: null,
         tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
@@ -52,6 +53,8 @@ describe('readSettings', () => {
     ['TAVREL_PUBLIC_ORIGIN', 'ftp://tavrel.example'],
     ['TAVREL_PUBLIC_ORIGIN', 'http://user@tavrel.example'],
     ['TAVREL_DEMO_MOBILE', '12345'],
+    ['TAVREL_DEMO_INVITE_CODE', 'VIP'],
+    ['TAVREL_DEMO_INVITE_CODE', 'VIP 2026'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)

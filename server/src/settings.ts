@@ -37,6 +37,8 @@ export interface ServerSettings {
   outboxFile: string
   demoMobile: string
   demoPassword: string
+  /** A steward's invite code that always opens a VIP application. */
+  demoInviteCode: string
   goodsCount: number
   /** Origin of every address the server hands out; null: the listening address. */
   publicOrigin: string | null
@@ -50,7 +52,7 @@ export interface ServerSettings {
   parentPid: number | null
 }
 
-export const DEFAULT_DEMO = { mobile: '13800138000', password: 'tavrel2026' }
+export const DEFAULT_DEMO = { mobile: '13800138000', password: 'tavrel2026', inviteCode: 'TAVRELVIP' }
 export const DEFAULT_GOODS_COUNT = 20000
 
 export type SettingsResult = { settings: ServerSettings } | { errors: string[] }
@@ -90,6 +92,9 @@ export function readSettings(env: Env): SettingsResult {
     errors.push(`TAVREL_DEMO_MOBILE must be an 11-digit mobile number starting with 13-19, not "${demoMobile}"`)
   }
   if (!PASSWORD_PATTERN.test(demoPassword)) errors.push('TAVREL_DEMO_PASSWORD must be 6 to 20 letters and digits')
+  const demoInviteCode = text('TAVREL_DEMO_INVITE_CODE', DEFAULT_DEMO.inviteCode)
+  // The application takes codes of 4 to 32 characters.
+  if (!/^[A-Za-z0-9]{4,32}$/.test(demoInviteCode)) errors.push('TAVREL_DEMO_INVITE_CODE must be 4 to 32 letters and digits')
 
   const originText = text('TAVREL_PUBLIC_ORIGIN', '')
   const origin = originText === '' ? null : parsePublicOrigin(originText)
@@ -110,6 +115,7 @@ export function readSettings(env: Env): SettingsResult {
     outboxFile: text('TAVREL_OUTBOX', 'data/sms-outbox.log'),
     demoMobile,
     demoPassword,
+    demoInviteCode,
     goodsCount: whole('TAVREL_GOODS', DEFAULT_GOODS_COUNT, 0, 1_000_000),
     publicOrigin: origin?.origin ?? null,
     tokenLifetimeMs: whole('TAVREL_TOKEN_DAYS', DEFAULT_TOKEN_LIFETIME_MS / 86_400_000, 1, 3650) * 86_400_000,

@@ -8,6 +8,9 @@ import type { Clipboard } from './clipboard/definitions'
 import type { Share } from './share/definitions'
 import type { Downloader } from './downloader/definitions'
 import type { PackageInstaller } from './installer/definitions'
+import type { Camera } from './camera/definitions'
+import type { PictureTools } from './pictures/definitions'
+import type { Album } from './album/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
 
@@ -22,6 +25,9 @@ export interface Platform {
   share: Share
   downloader: Downloader
   installer: PackageInstaller
+  camera: Camera
+  pictures: PictureTools
+  album: Album
   clock: Clock
   log: Log
 }
@@ -35,5 +41,8 @@ export type * from './clipboard/definitions'
 export type * from './share/definitions'
 export type * from './downloader/definitions'
 export type * from './installer/definitions'
+export type * from './camera/definitions'
+export type * from './pictures/definitions'
+export type * from './album/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'

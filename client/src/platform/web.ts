@@ -9,6 +9,8 @@ import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
+import { createBrowserCamera } from './camera/web'
+import { lazyAlbum, lazyPictures } from './pictures/lazy'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
 import type { ScreenLoader } from './windows/definitions'
 import { createBrowserWindows } from './windows/web'
@@ -31,6 +33,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
   const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
+  const camera = createBrowserCamera()
   const platform: Platform = {
     windows: windows.manager,
     dialogs,
@@ -42,6 +45,9 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     share: createBrowserShare(),
     downloader: downloads.downloader,
     installer: downloads.installer,
+    camera,
+    pictures: lazyPictures(() => import('./pictures/web').then((m) => m.createBrowserPictures({ log, readFile: camera.fileOf })), log),
+    album: lazyAlbum(() => import('./album/web').then((m) => m.createBrowserAlbum({ clock })), log),
     clock,
     log,
   }

@@ -13,6 +13,9 @@ import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 
+import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
+import { applyExperienceVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
+
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
   ['getRegisterCode', getRegisterCode],
@@ -31,4 +34,11 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAliAccount', getAliAccount],
   ['applyCash', applyCash],
   ['getCashList', getCashList],
+  ['editAvatar', editAvatar],
+  ['editNickName', editNickName],
+  ['editpassword', editpassword],
+  ['editBindMobile', editBindMobile],
+  ['getMemberInfo', getMemberInfo],
+  ['applyExperienceVip', applyExperienceVip],
+  ['getOneCustomerService', getOneCustomerService],
 ])

@@ -10,6 +10,7 @@ export interface MemberRow {
   /** The legal name of the holder of `payment_account`. */
   payment_name: string
   head_img: string
+  steward_id: number | null
   created_at: number
 }
 
@@ -32,7 +33,21 @@ export function createMembersRepository(db: Db) {
     'UPDATE members SET payment_account = ?, payment_name = ? WHERE id = ?',
   )
 
+  const updateNickName = db.prepare<[string, number]>('UPDATE members SET nick_name = ? WHERE id = ?')
+  const updateMobile = db.prepare<[string, number]>('UPDATE members SET mobile = ? WHERE id = ?')
+  const updateHeadImg = db.prepare<[string, number]>('UPDATE members SET head_img = ? WHERE id = ?')
+
   return {
+    setNickName(id: number, nickName: string): boolean {
+      return updateNickName.run(nickName, id).changes > 0
+    },
+    setMobile(id: number, mobile: string): boolean {
+      return updateMobile.run(mobile, id).changes > 0
+    },
+    /** A picture path under /img/ (`avatar/<name>`). */
+    setHeadImg(id: number, path: string): boolean {
+      return updateHeadImg.run(path, id).changes > 0
+    },
     findByMobile(mobile: string): MemberRow | null {
       return byMobile.get(mobile) ?? null
     },

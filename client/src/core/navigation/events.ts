@@ -50,6 +50,12 @@ export const screenEvents = {
   modify_drawaccount: shape({ account: boundedText(50), name: boundedText(20) }),
   /** Exchange → its opener and the opener's own opener, after an application was made. */
   reloadMoney: none,
+  /** Avatar crop → the Mine screen (and on to the older member centre): the new avatar's address. */
+  changeHeadimg: shape({ headimg: boundedText(1000) }),
+  /** Nickname editor → the Mine screen, and on to the Mine screen's own opener. */
+  modify_nickname: shape({ nickname: boundedText(20) }),
+  /** Mobile-number editor → the Mine screen: the new number, unmasked. */
+  modify_mobile: shape({ mobile: boundedText(20) }),
 } as const satisfies Record<string, (value: unknown) => object | null>
 
 export type EventName = keyof typeof screenEvents

@@ -18,6 +18,14 @@ export const W = {
   forgotPwd: 'forgotPwd',
   guide: 'guide',
   userSet: 'userSet',
+  cropperImg: 'cropperImg',
+  modifyNickname: 'modifyNickname',
+  modifyPwd: 'modifyPwd',
+  modifyMobile: 'modifyMobile',
+  vipInfo: 'vipInfo',
+  myService: 'myService',
+  /** The member centre of the older screens; no control of this build opens it. */
+  legacyUserCenter: 'userCenter',
   // Buying
   cmdshare: 'cmdshare',
   buyPage: 'buyPage',

@@ -12,5 +12,6 @@ export {
   type NavigationServices,
 } from './open-or-show'
 export type { Motion } from '../../platform/windows/definitions'
+export { memberDataWindows } from './member-windows'
 export { carriedScreens, openThroughDoor, readDoor, type CarriedScreen } from './door'
 export * as checks from './payload'

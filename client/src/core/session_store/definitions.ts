@@ -14,6 +14,11 @@ export interface UserStore {
   /** The stored JSON text, or "". */
   getValue(): string
   setValueItem(item: Record<string, unknown>): void
+  /**
+   * Every change of the stored user record in this app (any window): a login writing it whole, an editor one
+   * field. Screens that show the member's details re-read them here. Returns the un-subscriber.
+   */
+  onRecordChange(handler: () => void): () => void
   getValueItem(field: string): unknown
   setToken(token: string): void
   getToken(): string

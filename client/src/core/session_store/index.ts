@@ -30,6 +30,16 @@ function toStoredText(value: unknown): string {
 export function createUserStore(store: KeyValueStore, log: Log): UserStore {
   const readText = (key: string): string => store.getItem(key) ?? ''
   const loginListeners = new Set<(flag: string) => void>()
+  const recordListeners = new Set<() => void>()
+  const notify = <A extends unknown[]>(listeners: Set<(...args: A) => void>, what: string, ...args: A) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(...args)
+      } catch (error) {
+        log.warn(`session store: ${what} listener failed:`, error)
+      }
+    }
+  }
   const readRecord = (): Record<string, unknown> => {
     const value = readJson(store, KEY_USER_DATA)
     return isRecord(value) ? value : {}
@@ -38,6 +48,7 @@ export function createUserStore(store: KeyValueStore, log: Log): UserStore {
   return {
     setValue(record: UserRecord) {
       store.setItem(KEY_USER_DATA, JSON.stringify(record))
+      notify(recordListeners, 'user record')
     },
     getValue: () => readText(KEY_USER_DATA),
 
@@ -53,7 +64,9 @@ export function createUserStore(store: KeyValueStore, log: Log): UserStore {
           log.warn('找不到键：' + field)
         }
       }
-      if (changed) store.setItem(KEY_USER_DATA, JSON.stringify(record))
+      if (!changed) return
+      store.setItem(KEY_USER_DATA, JSON.stringify(record))
+      notify(recordListeners, 'user record')
     },
     getValueItem(field) {
       const value = readRecord()[field]
@@ -69,19 +82,16 @@ export function createUserStore(store: KeyValueStore, log: Log): UserStore {
       const flag = String(value)
       const before = readText(KEY_USER_IS_LOGINED)
       store.setItem(KEY_USER_IS_LOGINED, flag)
-      if (flag === before) return
-      for (const listener of [...loginListeners]) {
-        try {
-          listener(flag)
-        } catch (error) {
-          log.warn('session store: login flag listener failed:', error)
-        }
-      }
+      if (flag !== before) notify(loginListeners, 'login flag', flag)
     },
     getIsLogined: () => readText(KEY_USER_IS_LOGINED),
     onLoginChange(handler) {
       loginListeners.add(handler)
       return () => void loginListeners.delete(handler)
+    },
+    onRecordChange(handler) {
+      recordListeners.add(handler)
+      return () => void recordListeners.delete(handler)
     },
 
     setVipData(value) {

@@ -49,6 +49,18 @@ describe('user record', () => {
     expect(user.getValueItem(field)).toBe(expected)
   })
 
+  it('record listeners hear a whole write and a field write, not a field the record lacks, and stop when let go', () => {
+    const { user } = setup()
+    const heard: string[] = []
+    const stop = user.onRecordChange(() => heard.push(String(user.getValueItem('nick_name'))))
+    user.setValue(member)
+    user.setValueItem({ nick_name: '老李' })
+    user.setValueItem({ nickname: '小王' })
+    stop()
+    user.setValueItem({ nick_name: '老王' })
+    expect(heard).toEqual(['小李', '老李'])
+  })
+
   it('getValue is the stored text, or empty', () => {
     const { user } = setup()
     expect(user.getValue()).toBe('')

@@ -26,6 +26,8 @@ export interface Runtime {
   launchApp(options: LaunchOptions): Promise<LaunchResult>
   /** Leaves the app. */
   quit(): void
+  /** Starts the whole app afresh, at its first screen. */
+  restart(): void
   /** Closes the start-up waiting indicator shown after the splash screen. */
   closeSplash(): void
   /** Height of the display in pixels. */

@@ -156,6 +156,10 @@ export function createBrowserRuntime({
       }
       if (!window.closed) showClosedState()
     },
+    restart() {
+      // The start address without its fragment: a carried screen asked for at the first start is not asked again.
+      window.location.replace(window.location.pathname + window.location.search)
+    },
     closeSplash() {
       document.getElementById(SPLASH_ID)?.remove()
     },

@@ -7,6 +7,8 @@ import type { OpenWindowOptions, Animation, WindowHandle, WindowManager } from '
 import type { ShareError, ShareMessage, ShareService } from '../share/definitions'
 import type { DownloadOptions } from '../downloader/definitions'
 import type { InstallOptions } from '../installer/definitions'
+import type { PictureChoice } from '../camera/definitions'
+import type { CropToJpegOptions, PreparedPicture } from '../pictures/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
 export type ScriptedReply =
@@ -102,6 +104,34 @@ export interface TestShareService extends ShareService {
   authorizeCalls(): number
 }
 
+export interface TestCamera {
+  /** What the next camera or gallery requests give, in order; when empty, the member cancels. */
+  choices: PictureChoice[]
+  /** Which was asked for, in order. */
+  asked: ('camera' | 'gallery')[]
+  /** Paths let go. */
+  released: string[]
+}
+
+export interface TestPictures {
+  /** The prepared picture of each path; a path not listed fails to load. */
+  prepared: Record<string, PreparedPicture | null>
+  /** Every crop asked for; the result names its size and quality (see testJpeg). */
+  crops: CropToJpegOptions[]
+  /** The device cannot make the JPEG. */
+  cropFails: boolean
+}
+
+export type AlbumSave = { kind: 'app'; url: string } | { kind: 'download'; url: string; fileName: string }
+
+export interface TestAlbum {
+  saves: AlbumSave[]
+  /** The HTTP status the next downloads end with (200: saved). */
+  downloadStatus: number
+  /** Whether saving one of the app's own pictures succeeds. */
+  appPictureSaves: boolean
+}
+
 export interface TestPlatformOptions {
   /** The operating system's name the runtime reports ("Android" by default). */
   os?: string
@@ -147,6 +177,10 @@ export interface TestPlatform {
   /** Diagnostic log lines, joined to text. */
   logLines: string[]
   quitCount(): number
+  restartCount(): number
+  camera: TestCamera
+  pictures: TestPictures
+  album: TestAlbum
   store: Map<string, string>
   settings: Map<string, string>
 }

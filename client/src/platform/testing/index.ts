@@ -11,6 +11,7 @@ import type { DialogRecord, TestPlatform, TestPlatformOptions, TestShareService,
 import { addressKind, CANNOT_OPEN, refusedAddressLine } from '../runtime/addresses'
 import { APP_VERSION } from '../runtime/version'
 import { createControlledClock } from './clock'
+import { createTestAlbum, createTestCamera, createTestPictures } from './media'
 import { createScriptedServer } from './server'
 import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
@@ -19,6 +20,7 @@ import { formatLogParts } from '../log/format'
 export type * from './definitions'
 export { TEST_CLOCK_START } from './clock'
 export { TEST_SCREEN_HEIGHT } from './windows'
+export { testJpeg } from './media'
 
 /** Dialogs answer after a microtask, as the real ones answer after the member's tap. */
 function later<T>(value: T): Promise<T> {
@@ -139,6 +141,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const launches: TestPlatform['launches'] = []
   const openedUrls: TestPlatform['openedUrls'] = []
   let quits = 0
+  let restarts = 0
   const runtime: Runtime = {
     version: () => options.version ?? APP_VERSION,
     osName: () => options.os ?? 'Android',
@@ -159,6 +162,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       return later(found ? { ok: true as const } : { ok: false as const, message: '未安装' })
     },
     quit: () => void quits++,
+    restart: () => void restarts++,
     closeSplash: () => undefined,
     screenHeight: () => TEST_SCREEN_HEIGHT,
     onReady: (handler) => handler(),
@@ -183,6 +187,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       ),
   }
 
+  const camera = createTestCamera()
+  const pictures = createTestPictures()
+  const album = createTestAlbum()
+
   const platform: Platform = {
     windows,
     dialogs,
@@ -194,6 +202,9 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     share,
     downloader,
     installer,
+    camera: camera.camera,
+    pictures: pictures.pictures,
+    album: album.album,
     clock,
     log,
   }
@@ -218,6 +229,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clipboard: clipboardState,
     logLines,
     quitCount: () => quits,
+    restartCount: () => restarts,
+    camera: camera.control,
+    pictures: pictures.control,
+    album: album.control,
     store,
     settings,
   }

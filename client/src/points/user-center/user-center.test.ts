@@ -123,6 +123,14 @@ describe('points home', () => {
     expect(tp.server.requests).toHaveLength(2)
   })
 
+  it('a nickname or avatar written into the record elsewhere shows at once, without a reload', async () => {
+    const { tp, ctx, main } = setup()
+    await tp.clock.flush()
+    ctx.user.setValueItem({ nick_name: '改过的名字', head_img: 'avatar/9.jpg' })
+    expect(main.state).toMatchObject({ nickname: '改过的名字', headimg: 'avatar/9.jpg' })
+    expect(tp.server.requests).toHaveLength(1)
+  })
+
   it('an avatar that fails to load gives way to the placeholder until the member changes', async () => {
     const { tp, main } = setup()
     expect(main.avatarUrl.value).toBe('http://img.test/avatar/7.png')

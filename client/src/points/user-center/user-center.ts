@@ -138,6 +138,8 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
   }
 
   function start(scope: ScreenScope): void {
+    // The member's details are the stored record's: an avatar or nickname changed on the Mine tab shows here too.
+    scope.add(ctx.user.onRecordChange(readMember))
     scope.on('refurbish', () => {
       readMember()
       void getMainData()

@@ -102,6 +102,19 @@ describe('login screen', () => {
     expect(fired(tp, 'refurbish').map((op) => 'id' in op && op.id)).toEqual(['mine-screen'])
   })
 
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>, string[]]>([
+    ['another member: every screen with member data reloads', member(), member({ member_id: 8, mobile: '13912345678' }), ['/userSet', 'user-center', 'userSet']],
+    ['another member told apart by number', member({ member_id: undefined }), member({ member_id: undefined, mobile: '13912345678' }), ['/userSet', 'user-center', 'userSet']],
+    ['the same member again: only the asking screen', member(), member({ token: 'tok-new' }), ['/userSet']],
+    ['no member before: only the asking screen', null, member(), ['/userSet']],
+  ])('%s', async (_case, before, after, told) => {
+    const { tp, main } = setup({ extras: { winid: '/userSet' }, reply: { status: 1, data: after } })
+    if (before) tp.store.set('userData', JSON.stringify(before))
+    for (const id of ['/userSet', 'user-center', 'userSet', 'index']) tp.windows.windowFor(id)
+    await typeAndLogin(main, '13912345678', PASSWORD)
+    expect(fired(tp, 'refurbish').map((op) => 'id' in op && op.id)).toEqual(told)
+  })
+
   it.each<[string, ScriptedReply, string]>([
     ['refusal shows the server msg', { status: 0, msg: '手机号或密码错误' }, '手机号或密码错误'],
     ['298 gets no special treatment', { status: 298, msg: '该账号已在其他地方登录，请重新登录！' }, '该账号已在其他地方登录，请重新登录！'],

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/context'
 import { checkCredentials } from '../credentials'
 import { passwordDigest } from '../password-digest'
 import { failureMessage, sendWithWaiting, whileBusy } from '../requests'
-import { fire, openOrShow, W, type ScreenScope, type WindowId } from '../../core/navigation'
+import { fire, memberDataWindows, openOrShow, W, type ScreenScope, type WindowId } from '../../core/navigation'
 
 export const AUTO_LOGIN_DELAY_MS = 300
 export const LOGIN_WAITING_TEXT = '登录中…'
@@ -31,6 +31,14 @@ function windowIdOf(value: unknown): string | null {
   return typeof value === 'string' && value.trim() ? value.trim() : null
 }
 
+/** Who a user record belongs to: its member id, else its mobile number; empty for no record. */
+function memberOf(record: { member_id?: unknown; mobile?: unknown }): string {
+  const id = record.member_id
+  if (typeof id === 'string' || typeof id === 'number') return `id:${id}`
+  const mobile = record.mobile
+  return typeof mobile === 'string' && mobile ? `mobile:${mobile}` : ''
+}
+
 function tokenOf(record: Record<string, unknown>): string {
   const token = record.token
   return typeof token === 'string' || typeof token === 'number' ? String(token) : ''
@@ -52,11 +60,13 @@ export function createLogin(ctx: ScreenContext): LoginMain {
   }
 
   function startSession(record: Record<string, unknown>): void {
+    const previous = memberOf({ member_id: ctx.user.getValueItem('member_id') || undefined, mobile: ctx.user.getValueItem('mobile') })
     state.mobile = ''
     state.password = ''
     ctx.user.setIsLogined('true')
     ctx.user.setValue(record)
     ctx.user.setToken(tokenOf(record))
+    const answered = asking
     if (asking) {
       // Whichever window asked: its id is the one it was opened under.
       fire(ctx.windows, asking as WindowId, 'refurbish')
@@ -64,6 +74,10 @@ export function createLogin(ctx: ScreenContext): LoginMain {
       asking = null
     } else {
       openOrShow(ctx, W.index)
+    }
+    // Another member than before: the screens that still show the previous one reload as well.
+    if (previous && previous !== memberOf(record)) {
+      for (const id of memberDataWindows) if (id !== answered && ctx.windows.find(id)) fire(ctx.windows, id, 'refurbish')
     }
     ctx.win.hide('fade-out', 200)
   }
