@@ -16,6 +16,7 @@ import { createRepositories, openDatabase } from './db'
 import { avatarRoutes } from './avatar-routes'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
+import { invitePage } from './invitations/invite-page'
 import { seedDatabase } from './seed'
 import { createOutboxSender, type SmsSender } from './sms/outbox'
 
@@ -129,6 +130,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(faqPage)
   // Goods pictures under /img/ and the promotion landing pages.
   await app.register(goodsRoutes, { services })
+  // The registration page that invite links open, and the invite hub's picture.
+  await app.register(invitePage, { services })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST
   if (existsSync(join(clientDist, 'index.html'))) {

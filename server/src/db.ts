@@ -8,6 +8,8 @@ import { createPointsRepository } from './repositories/points'
 import { createGoodsRepository } from './repositories/goods'
 import { createPromotionsRepository } from './repositories/promotions'
 import { createTaoCommandsRepository } from './repositories/tao-commands'
+import { createInvitationsRepository } from './repositories/invitations'
+import { createCouponsRepository } from './repositories/coupons'
 
 export type Db = Database.Database
 
@@ -42,6 +44,8 @@ export function createRepositories(db: Db) {
     goods: createGoodsRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
+    invitations: createInvitationsRepository(db),
+    coupons: createCouponsRepository(db),
   }
 }
 

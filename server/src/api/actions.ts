@@ -9,6 +9,8 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { getNewMemberCenter } from './handlers/points'
+import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
+import { getMemberIntegration } from './handlers/coupons'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -21,4 +23,8 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getSpreadClickUrlByUrl', getSpreadClickUrlByUrl],
   ['getShareTpwd', getShareTpwd],
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
+  ['recommendFriends', recommendFriends],
+  ['getInviteMemberLog', getInviteMemberLog],
+  ['getMemberInviteDetail', getMemberInviteDetail],
+  ['getMemberIntegration', getMemberIntegration],
 ])

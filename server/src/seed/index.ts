@@ -1,6 +1,7 @@
 import type { Repositories } from '../db'
 import { generateCatalogue } from './catalogue'
 import { ensureDemoMember } from './demo-member'
+import { ensureDemoCoupons, ensureDemoInvitees } from './invitations'
 
 export interface SeedSettings {
   demoMobile: string
@@ -15,4 +16,7 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   if (settings.goodsCount > 0 && repos.goods.count() === 0) {
     repos.goods.insertMany(generateCatalogue(settings.goodsCount))
   }
+  const demo = repos.members.findByMobile(settings.demoMobile)!
+  ensureDemoInvitees(repos, demo.id, settings.now)
+  ensureDemoCoupons(repos, demo.id, settings.now)
 }

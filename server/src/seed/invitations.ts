@@ -1,0 +1,94 @@
+// The demo member's invitees (direct, and indirect through some of them) and points coupons in every state.
+import type { Repositories } from '../db'
+import { createRandom, type Random } from './prng'
+
+/** Seeded invitees cannot log in: no password digest matches this stored value. */
+export const NO_PASSWORD = '!'
+
+const DAY_MS = 86_400_000
+
+const NICKNAMES = ['小鱼', '阿杰', '晴天', '木子', '橙子', '大白', '星星', '豆豆', '小七', '安然', '路人甲', '阿福']
+
+export interface SeedInvitee {
+  mobile: string
+  nickName: string
+  invitedAt: number
+}
+
+/** `count` invitees with distinct numbers that no member holds yet, invited one after another before `now`. */
+export function generateInvitees(repos: Repositories, random: Random, count: number, now: number): SeedInvitee[] {
+  const taken = new Set<string>()
+  const invitees: SeedInvitee[] = []
+  let invitedAt = now
+  while (invitees.length < count) {
+    const mobile = `1${random.int(3, 9)}${String(random.int(0, 999_999_999)).padStart(9, '0')}`
+    if (taken.has(mobile) || repos.members.findByMobile(mobile)) continue
+    taken.add(mobile)
+    invitedAt -= random.int(600_000, 3 * DAY_MS)
+    invitees.push({ mobile, nickName: `${random.pick(NICKNAMES)}${mobile.slice(-2)}`, invitedAt })
+  }
+  return invitees
+}
+
+/** Registers the invitees as members invited by `inviterId` and returns their ids. */
+export function addInvitees(repos: Repositories, inviterId: number, invitees: readonly SeedInvitee[]): number[] {
+  return invitees.map((invitee) => {
+    const member = repos.members.create({
+      mobile: invitee.mobile,
+      passwordHash: NO_PASSWORD,
+      nickName: invitee.nickName,
+      createdAt: invitee.invitedAt,
+    })
+    repos.invitations.add(member.id, inviterId, invitee.invitedAt)
+    return member.id
+  })
+}
+
+export const DEMO_DIRECT_INVITEES = 30
+/** How many indirect invitees each of the first few direct invitees brought. */
+export const DEMO_INDIRECT_INVITEES = [5, 4, 3, 2]
+
+export function ensureDemoInvitees(repos: Repositories, demoMemberId: number, now: number): void {
+  if (repos.invitations.counts(demoMemberId).direct > 0) return
+  const random = createRandom(11)
+  const direct = addInvitees(repos, demoMemberId, generateInvitees(repos, random, DEMO_DIRECT_INVITEES, now))
+  DEMO_INDIRECT_INVITEES.forEach((count, index) => {
+    addInvitees(repos, direct[index], generateInvitees(repos, random, count, now))
+  })
+}
+
+/** [points added, least exchange amount, days until the end (negative: ended), used] */
+type CouponSeed = readonly [number, number, number, boolean]
+
+// More than 20 usable coupons, so that the limit of 20 per exchange can be met; used, expired and both.
+export const DEMO_COUPONS: readonly CouponSeed[] = [
+  [5, 60, 30, false],
+  [3, 50, 30, false],
+  [10, 100, 45, false],
+  [2, 20, 7, false],
+  [1, 10, 3, false],
+  [20, 200, 90, false],
+  ...Array.from({ length: 18 }, (_, i): CouponSeed => [1 + (i % 3), 10, 14 + i, false]),
+  [8, 80, 20, true],
+  [5, 50, 60, true],
+  [6, 60, -5, false],
+  [4, 40, -40, false],
+  [10, 100, -12, true],
+]
+
+export function ensureDemoCoupons(repos: Repositories, demoMemberId: number, now: number): void {
+  if (repos.coupons.count(demoMemberId) > 0) return
+  const nowSeconds = Math.floor(now / 1000)
+  for (const [voucher, constraint, days, used] of DEMO_COUPONS) {
+    repos.coupons.add(
+      demoMemberId,
+      {
+        integral_voucher: voucher,
+        integral_constraint: constraint,
+        end_time: nowSeconds + days * 86_400,
+        used_at: used ? now - DAY_MS : null,
+      },
+      now - 30 * DAY_MS,
+    )
+  }
+}
