@@ -8,6 +8,7 @@ import type { Clipboard } from './clipboard/definitions'
 import type { Share } from './share/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
+import type { Network } from './network/definitions'
 
 export interface Platform {
   windows: WindowManager
@@ -20,6 +21,7 @@ export interface Platform {
   share: Share
   clock: Clock
   log: Log
+  network: Network
 }
 
 export type * from './windows/definitions'
@@ -31,3 +33,4 @@ export type * from './clipboard/definitions'
 export type * from './share/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'
+export type * from './network/definitions'

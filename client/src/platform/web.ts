@@ -6,6 +6,7 @@ import { createBrowserClock } from './clock/web'
 import { createBrowserDialogs } from './dialogs/web'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
+import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
@@ -40,6 +41,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     share: createBrowserShare(),
     clock,
     log,
+    network: createBrowserNetwork(),
   }
   return { platform, Layer: windows.Layer }
 }

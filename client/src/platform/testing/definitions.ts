@@ -126,6 +126,14 @@ export interface TestPlatform {
   quitCount(): number
   store: Map<string, string>
   settings: Map<string, string>
+  network: TestNetwork
+}
+
+/** The device's network state, as a test sets it. */
+export interface TestNetwork {
+  isOnline(): boolean
+  /** Changes the state (online by default) and tells the listeners. */
+  setOnline(online: boolean): void
 }
 
 export type CreateTestPlatform = (options?: TestPlatformOptions) => TestPlatform

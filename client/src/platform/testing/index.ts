@@ -13,6 +13,7 @@ import { APP_VERSION } from '../runtime/version'
 import { createControlledClock } from './clock'
 import { createScriptedServer } from './server'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
+import { createTestNetwork } from './network'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
@@ -177,6 +178,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       ),
   }
 
+  const network = createTestNetwork()
+
   const platform: Platform = {
     windows,
     dialogs,
@@ -188,6 +191,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     share,
     clock,
     log,
+    network: network.network,
   }
 
   const self: TestPlatform = {
@@ -209,6 +213,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     quitCount: () => quits,
     store,
     settings,
+    network: network.control,
   }
   return self
 }
