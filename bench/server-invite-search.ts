@@ -29,7 +29,7 @@ db.transaction(() => {
 console.log(`${INVITEES} direct and ${Math.ceil(INVITEES / 10)} indirect invitees stored in ${(performance.now() - started).toFixed(0)} ms`)
 
 const services: ApiServices = { repos, sms: { send() {} }, now: () => NOW, transaction: (work) => db.transaction(work)() }
-const sample = repos.invitations.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: INVITEES / 2 })[0]
+const sample = repos.inviteRecords.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: INVITEES / 2 })[0]
 // The slowest kind of search: a prefix with enough matches to walk the list by time, asked for its last page.
 const broadMatches = (db.prepare('SELECT count(*) AS n FROM invitations WHERE inviter_id = ? AND mobile LIKE ?').get(
   demo.id,

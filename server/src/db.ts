@@ -9,6 +9,7 @@ import { createGoodsRepository } from './repositories/goods'
 import { createPromotionsRepository } from './repositories/promotions'
 import { createTaoCommandsRepository } from './repositories/tao-commands'
 import { createInvitationsRepository } from './repositories/invitations'
+import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createCouponsRepository } from './repositories/coupons'
 
 export type Db = Database.Database
@@ -45,6 +46,7 @@ export function createRepositories(db: Db) {
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     invitations: createInvitationsRepository(db),
+    inviteRecords: createInviteRecordsRepository(db),
     coupons: createCouponsRepository(db),
   }
 }

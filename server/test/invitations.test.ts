@@ -89,7 +89,7 @@ describe('invite records', () => {
     const { repos } = server.app.services
     const direct = await inviteLog(token, { page_size: '50' })
     const grandchildren = direct.invite_log.flatMap((row) =>
-      repos.invitations
+      repos.inviteRecords
         .invitees(repos.members.findByMobile(row.mobile)!.id, { relation: 'direct', mobilePrefix: '', limit: 50, offset: 0 })
         .map((invitee) => invitee.mobile),
     )

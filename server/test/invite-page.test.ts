@@ -53,9 +53,9 @@ describe('invite registration page', () => {
     server = await startTestServer()
     const { repos } = server.app.services
     const demo = repos.members.findByMobile(DEMO_MOBILE)!
-    const before = repos.invitations.counts(demo.id)
+    const before = repos.inviteRecords.counts(demo.id)
     // The friend is invited by one of the demo member's invitees.
-    const [child] = repos.invitations.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: 0 })
+    const [child] = repos.inviteRecords.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: 0 })
     const code = inviteCodeOf(repos, child.invitee_id)
 
     const asked = await post(code, { step: 'code', mobile: NEW_MOBILE })
@@ -67,10 +67,10 @@ describe('invite registration page', () => {
 
     await server.login(NEW_MOBILE, 'abc123')
     const newcomer = repos.members.findByMobile(NEW_MOBILE)!
-    const childInvitees = repos.invitations.invitees(child.invitee_id, { relation: 'direct', mobilePrefix: NEW_MOBILE, limit: 12, offset: 0 })
+    const childInvitees = repos.inviteRecords.invitees(child.invitee_id, { relation: 'direct', mobilePrefix: NEW_MOBILE, limit: 12, offset: 0 })
     expect(childInvitees.map((row) => row.invitee_id)).toEqual([newcomer.id])
-    expect(repos.invitations.counts(demo.id)).toEqual({ direct: before.direct, indirect: before.indirect + 1 })
-    expect(repos.invitations.invitees(demo.id, { relation: 'indirect', mobilePrefix: NEW_MOBILE, limit: 12, offset: 0 })).toHaveLength(1)
+    expect(repos.inviteRecords.counts(demo.id)).toEqual({ direct: before.direct, indirect: before.indirect + 1 })
+    expect(repos.inviteRecords.invitees(demo.id, { relation: 'indirect', mobilePrefix: NEW_MOBILE, limit: 12, offset: 0 })).toHaveLength(1)
   })
 
   it.each([

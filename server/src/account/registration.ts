@@ -34,7 +34,7 @@ export async function registerMember(
       nickName: newMemberNickname(form.mobile),
       createdAt: now,
     })
-    if (inviterId !== null) repos.invitations.add(member.id, inviterId, now)
+    if (inviterId !== null) repos.invitations.add(inviterId, member.id, Math.floor(now / 1000))
     return 'registered'
   })
 }

@@ -15,10 +15,10 @@ function randomCode(): string {
 
 export function inviteCodeOf(repos: Repositories, memberId: number, makeCode: () => string = randomCode): string {
   for (let attempt = 0; attempt < 10; attempt++) {
-    const existing = repos.invitations.codeOf(memberId)
+    const existing = repos.inviteRecords.codeOf(memberId)
     if (existing) return existing
     // A code another member already holds is not given; the next attempt draws a new one.
-    repos.invitations.assignCode(memberId, makeCode())
+    repos.inviteRecords.assignCode(memberId, makeCode())
   }
   throw new Error(`no free invite code found for member ${memberId}`)
 }
@@ -30,5 +30,5 @@ export function inviteLink(origin: string, code: string): string {
 
 /** The member who holds the code, or null for a malformed or unknown one. */
 export function inviterOfCode(repos: Repositories, code: string): number | null {
-  return INVITE_CODE_PATTERN.test(code) ? repos.invitations.memberOfCode(code) : null
+  return INVITE_CODE_PATTERN.test(code) ? repos.inviteRecords.memberOfCode(code) : null
 }

@@ -11,7 +11,7 @@ describe('demo invitations and coupons', () => {
     await seedDatabase(repos, settings)
     await seedDatabase(repos, { ...settings, now: settings.now + 86_400_000 })
     const demo = repos.members.findByMobile(settings.demoMobile)!
-    expect(repos.invitations.counts(demo.id)).toEqual({
+    expect(repos.inviteRecords.counts(demo.id)).toEqual({
       direct: DEMO_DIRECT_INVITEES,
       indirect: DEMO_INDIRECT_INVITEES.reduce((sum, n) => sum + n, 0),
     })

@@ -1,6 +1,6 @@
 // The invite hub's data, the invite records with their search by number, and the older invitation list.
 import { inviteCodeOf, inviteLink } from '../../invitations/invite-codes'
-import type { InviteRelation } from '../../repositories/invitations'
+import type { InviteRelation } from '../../repositories/invite-records'
 import { memberAction } from '../context'
 import { fail, ok } from '../envelope'
 import { text } from '../fields'
@@ -19,14 +19,12 @@ export const INVITE_RULES: readonly string[] = [
 
 const RELATIONS: Record<string, InviteRelation> = { '': 'direct', '1': 'direct', '2': 'indirect' }
 
-const seconds = (ms: number) => Math.floor(ms / 1000)
-
 export const recommendFriends = memberAction(({ member, origin, services }) => {
   const { repos } = services
   const code = inviteCodeOf(repos, member.id)
   return ok({
     image: CAMPAIGN_IMAGE,
-    number: repos.invitations.counts(member.id).direct,
+    number: repos.inviteRecords.counts(member.id).direct,
     rules: INVITE_RULES.map((title) => ({ title })),
     url: inviteLink(origin, code),
     short: code,
@@ -43,13 +41,13 @@ export const getInviteMemberLog = memberAction(({ fields, member, services }) =>
   const { limit, offset } = pageRequest(fields, 12, 50)
   // Blanks inside a number as people write it ("138 0013 8000") are not part of it.
   const mobilePrefix = text(fields, 'mobile').replace(/\s+/g, '').slice(0, 20)
-  const rows = repos.invitations.invitees(member.id, { relation, mobilePrefix, limit, offset })
-  const counts = repos.invitations.counts(member.id)
+  const rows = repos.inviteRecords.invitees(member.id, { relation, mobilePrefix, limit, offset })
+  const counts = repos.inviteRecords.counts(member.id)
   return ok({
     invite_log: rows.map((row) => ({
       nickname: row.nick_name,
       mobile: row.mobile,
-      invite_apply_time: seconds(row.invited_at),
+      invite_apply_time: row.invited_at,
     })),
     invite_number: counts.direct,
     indirect_number: counts.indirect,
@@ -58,6 +56,6 @@ export const getInviteMemberLog = memberAction(({ fields, member, services }) =>
 
 export const getMemberInviteDetail = memberAction(({ fields, member, services }) => {
   const { limit, offset } = pageRequest(fields, 10, 50)
-  const rows = services.repos.invitations.invitees(member.id, { relation: 'direct', mobilePrefix: '', limit, offset })
-  return ok(rows.map((row) => ({ mobile: row.mobile, add_time: seconds(row.invited_at) })))
+  const rows = services.repos.inviteRecords.invitees(member.id, { relation: 'direct', mobilePrefix: '', limit, offset })
+  return ok(rows.map((row) => ({ mobile: row.mobile, add_time: row.invited_at })))
 })
