@@ -50,8 +50,13 @@ export interface MaskHandle {
   close(): void
 }
 
+export interface ToastOptions {
+  /** Where the toast shows; the middle of the screen by default. */
+  position?: 'top' | 'middle' | 'bottom'
+}
+
 export interface Dialogs {
-  toast(message: string): void
+  toast(message: string, options?: ToastOptions): void
   alert(message: string, title?: string): Promise<void>
   /** Resolves with the index of the chosen button (-1 when dismissed). */
   confirm(options: ConfirmOptions): Promise<number>

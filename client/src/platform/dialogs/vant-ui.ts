@@ -34,8 +34,8 @@ export interface DialogAnswer {
   value: string
 }
 
-export function toast(message: string): void {
-  showToast({ message, wordBreak: 'break-word' })
+export function toast(message: string, position: 'top' | 'middle' | 'bottom' = 'middle'): void {
+  showToast({ message, wordBreak: 'break-word', position })
 }
 
 export function loading(text: string): LoadingToast {

@@ -106,9 +106,9 @@ export function createBrowserDialogs({
   }
 
   return {
-    toast(message) {
+    toast(message, options) {
       void withUi().then(
-        (loaded) => loaded.toast(message),
+        (loaded) => loaded.toast(message, options?.position),
         () => undefined,
       )
     },

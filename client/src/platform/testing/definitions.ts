@@ -107,6 +107,8 @@ export interface TestPlatform {
   server: ScriptedServer
   windows: TestWindows
   toasts: string[]
+  /** The toasts of `toasts` that showed at the top of the screen. */
+  topToasts: string[]
   dialogs: DialogRecord[]
   /** The answer (button index) the next dialogs give, taken in order; when empty, dialogs answer 0. */
   answers: number[]

@@ -66,6 +66,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const windows = createTestWindows({ log, knownScreens: options.knownScreens })
 
   const toasts: string[] = []
+  const topToasts: string[] = []
   const dialogRecords: DialogRecord[] = []
   const answers: number[] = []
   const promptValues: string[] = []
@@ -77,7 +78,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const masks: { options: MaskOptions; visible: boolean }[] = []
 
   const dialogs: Dialogs = {
-    toast: (message) => void toasts.push(message),
+    toast(message, toastOptions) {
+      toasts.push(message)
+      if (toastOptions?.position === 'top') topToasts.push(message)
+    },
     alert(message, title) {
       dialogRecords.push(title === undefined ? { kind: 'alert', message } : { kind: 'alert', message, title })
       return later(undefined)
@@ -200,6 +204,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     server,
     windows,
     toasts,
+    topToasts,
     dialogs: dialogRecords,
     answers,
     promptValues,
