@@ -3,7 +3,7 @@
 // (from an untyped sender) is dropped at the receiving window with a log line.
 import type { WindowManager } from '../../platform/windows/definitions'
 import type { WindowId } from './ids'
-import { finiteNumber, optional, record, shape, text, type Shaped } from './payload'
+import { bool, finiteNumber, list, optional, record, shape, text, type Shaped } from './payload'
 
 const none = shape({})
 /** Events whose payload is a record each receiver reads field by field (a goods record, an "update"). */
@@ -41,6 +41,10 @@ export const screenEvents = {
   'popover-hide': none,
   /** The Mine screen on every show; the main screen does nothing with it. */
   updateUser: none,
+  /** Coupon list → its opener (the exchange): the chosen coupon records, in the order chosen. */
+  chooseCoupon: shape({ couponData: list }),
+  /** Exchange → an existing coupon list: choose again, for this amount, among these usable coupons. */
+  chooseCouponData: shape({ isChoose: optional(bool), couponListData: list, chooseData: optional(list), drawNum: finiteNumber }),
 } as const satisfies Record<string, (value: unknown) => object | null>
 
 export type EventName = keyof typeof screenEvents

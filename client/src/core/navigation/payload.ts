@@ -32,6 +32,8 @@ export const positiveId: Check<number> = (value) => {
   return Number.isSafeInteger(id) ? id : undefined
 }
 
+export const bool: Check<boolean> = (value) => (typeof value === 'boolean' ? value : undefined)
+
 export const record: Check<Record<string, unknown>> = (value) =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined
 
