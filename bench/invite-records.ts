@@ -49,6 +49,8 @@ async function main() {
       const { page } = phone
       const cdp = await page.context().newCDPSession(page)
       await page.evaluate('globalThis.__name = (fn) => fn')
+      // The first tab is up: the app has started and takes taps.
+      await page.locator('[data-window="recommend"]').waitFor({ state: 'visible' })
       await page.locator('[data-tab="/user-center-header"]').click()
       await page.locator('[data-window="user-center"]').getByText('邀请记录').click()
       const list = page.locator('[data-window="invite-log"] [data-test="invite-rows"]')

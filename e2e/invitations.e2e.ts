@@ -24,6 +24,7 @@ const screen = (id: string) => page.locator(`[data-window="${id}"]`)
 
 describe('invitations', () => {
   it('points tab → "邀请好友" shows the count, and "分享二维码" the QR code of the invite link', async () => {
+    await screen('recommend').waitFor({ state: 'visible' })
     await page.locator('[data-tab="/user-center-header"]').click()
     await screen('user-center').getByText('邀请好友').click()
     const count = screen('invite').locator('[data-test="invite-count"] strong')
