@@ -14,6 +14,8 @@ import { createAppVersionsRepository } from './repositories/app-versions'
 import { createCouponsRepository } from './repositories/coupons'
 import { createWithdrawalsRepository } from './repositories/withdrawals'
 import { createLoginFailuresRepository } from './repositories/login-failures'
+import { createInvitationsRepository } from './repositories/invitations'
+import { createInviteRecordsRepository } from './repositories/invite-records'
 
 export type Db = Database.Database
 
@@ -130,6 +132,8 @@ export function createRepositories(db: Db) {
     coupons: createCouponsRepository(db),
     withdrawals: createWithdrawalsRepository(db),
     loginFailures: createLoginFailuresRepository(db),
+    invitations: createInvitationsRepository(db),
+    inviteRecords: createInviteRecordsRepository(db),
   }
 }
 

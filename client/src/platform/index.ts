@@ -10,6 +10,7 @@ import type { Downloader } from './downloader/definitions'
 import type { PackageInstaller } from './installer/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
+import type { Network } from './network/definitions'
 
 export interface Platform {
   windows: WindowManager
@@ -24,6 +25,7 @@ export interface Platform {
   installer: PackageInstaller
   clock: Clock
   log: Log
+  network: Network
 }
 
 export type * from './windows/definitions'
@@ -37,3 +39,4 @@ export type * from './downloader/definitions'
 export type * from './installer/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'
+export type * from './network/definitions'

@@ -7,6 +7,7 @@ import { createBrowserDialogs } from './dialogs/web'
 import { lazyDownloads } from './downloader/lazy'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
+import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
@@ -44,6 +45,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     installer: downloads.installer,
     clock,
     log,
+    network: createBrowserNetwork(),
   }
   return { platform, Layer: windows.Layer }
 }

@@ -12,6 +12,7 @@ import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
+import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -31,4 +32,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAliAccount', getAliAccount],
   ['applyCash', applyCash],
   ['getCashList', getCashList],
+  ['recommendFriends', recommendFriends],
+  ['getInviteMemberLog', getInviteMemberLog],
+  ['getMemberInviteDetail', getMemberInviteDetail],
 ])

@@ -14,6 +14,7 @@ import { createControlledClock } from './clock'
 import { createScriptedServer } from './server'
 import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
+import { createTestNetwork } from './network'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
@@ -68,6 +69,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
 
   const toasts: string[] = []
   const longToasts: string[] = []
+  const topToasts: string[] = []
   const dialogRecords: DialogRecord[] = []
   const answers: number[] = []
   const promptValues: string[] = []
@@ -82,6 +84,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     toast(message, toastOptions) {
       toasts.push(message)
       if (toastOptions?.long) longToasts.push(message)
+      if (toastOptions?.position === 'top') topToasts.push(message)
     },
     alert(message, title) {
       dialogRecords.push(title === undefined ? { kind: 'alert', message } : { kind: 'alert', message, title })
@@ -183,6 +186,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       ),
   }
 
+  const network = createTestNetwork()
+
   const platform: Platform = {
     windows,
     dialogs,
@@ -196,6 +201,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     installer,
     clock,
     log,
+    network: network.network,
   }
 
   const self: TestPlatform = {
@@ -207,6 +213,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     windows,
     toasts,
     longToasts,
+    topToasts,
     dialogs: dialogRecords,
     answers,
     promptValues,
@@ -220,6 +227,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     quitCount: () => quits,
     store,
     settings,
+    network: network.control,
   }
   return self
 }
