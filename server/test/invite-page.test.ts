@@ -8,6 +8,7 @@ import {
   MSG_REGISTERED,
 } from '../src/invitations/invite-page'
 import { NO_PASSWORD } from '../src/seed/invitations'
+import { DEFAULT_RATE_LIMITS } from '../src/settings'
 import { DEMO_MOBILE, startTestServer, type TestServer } from './helper'
 
 const NEW_MOBILE = '13912345678'
@@ -15,14 +16,17 @@ const NEW_MOBILE = '13912345678'
 let server: TestServer
 afterEach(() => server?.app.close())
 
-function post(code: string, fields: Record<string, string>) {
+function post(code: string, fields: Record<string, string>, remoteAddress?: string) {
   return server.app.inject({
     method: 'POST',
     url: `/invite/${code}`,
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams(fields).toString(),
   })
 }
+
+const number = (i: number) => `1391234${String(i).padStart(4, '0')}`
 
 function demoCode(): string {
   const { repos } = server.app.services
@@ -95,5 +99,47 @@ describe('invite registration page', () => {
     const page = await post(code, { step: 'register', mobile: NEW_MOBILE, code: wrong, password: 'abc123' })
     expect(page.body).toContain(MSG_BAD_CODE)
     expect(page.body).toContain(`value="${NEW_MOBILE}"`)
+  })
+})
+
+describe('invite registration page under repeated posts', () => {
+  it.each([
+    ['asking for codes', 'sendCode', (i: number) => ({ step: 'code', mobile: number(i) }), '获取验证码过于频繁，请'],
+    ['registering', 'checkCode', (i: number) => ({ step: 'register', mobile: number(i), code: '123456', password: 'abc123' }), '验证码提交过于频繁，请'],
+  ] as const)('%s: the post after the limit is refused; another address is not', async (_case, limitClass, fields, refusal) => {
+    server = await startTestServer()
+    const code = demoCode()
+    const { max } = DEFAULT_RATE_LIMITS[limitClass]
+    for (let i = 0; i < max; i++) expect((await post(code, fields(i), '10.0.0.1')).body).not.toContain(refusal)
+    const refused = await post(code, fields(max), '10.0.0.1')
+    expect(refused.statusCode).toBe(429)
+    expect(refused.body).toContain(refusal)
+    expect(refused.body).toContain(`value="${number(max)}"`)
+    expect((await post(code, fields(max), '10.0.0.2')).body).not.toContain(refusal)
+  })
+
+  it('shares the count of codes with the app: over the limit through either, no code is sent', async () => {
+    server = await startTestServer()
+    const code = demoCode()
+    const { max } = DEFAULT_RATE_LIMITS.sendCode
+    for (let i = 0; i < max; i++) {
+      await server.app.inject({
+        method: 'POST',
+        url: '/api/?con=app&act=getRegisterCode',
+        remoteAddress: '10.0.0.1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `mobile=${number(i)}`,
+      })
+    }
+    expect((await post(code, { step: 'code', mobile: number(max) }, '10.0.0.1')).statusCode).toBe(429)
+    expect(server.sent).toHaveLength(max)
+  })
+
+  it('goes out with the security headers, its own policy and compressed', async () => {
+    server = await startTestServer()
+    const page = await server.app.inject({ url: `/invite/${demoCode()}`, headers: { 'accept-encoding': 'gzip' } })
+    expect(page.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'unsafe-inline'.*frame-ancestors 'none'$/)
+    expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(page.headers['content-encoding']).toBe('gzip')
   })
 })
