@@ -28,6 +28,7 @@ import {
 } from './http/origin'
 import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
+import { invitePage } from './invitations/invite-page'
 import { seedDatabase } from './seed'
 import {
   DEFAULT_DEMO,
@@ -238,6 +239,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await dynamic.register(goodsRoutes, { services })
     // The offered install package and the store page stand-in.
     await dynamic.register(downloadRoutes, { services })
+    // The registration page that invite links open (its posts count against the code limits of the API), and
+    // the invite hub's picture.
+    await dynamic.register(invitePage, { services, checkRateLimit })
   })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST

@@ -18,6 +18,8 @@ import { createAvatarsRepository } from './repositories/avatars'
 import { createStewardsRepository } from './repositories/stewards'
 import { createVipRepository } from './repositories/vip'
 import { createAttemptsRepository } from './repositories/attempts'
+import { createInvitationsRepository } from './repositories/invitations'
+import { createInviteRecordsRepository } from './repositories/invite-records'
 
 export type Db = Database.Database
 
@@ -138,6 +140,8 @@ export function createRepositories(db: Db) {
     stewards: createStewardsRepository(db),
     vip: createVipRepository(db),
     attempts: createAttemptsRepository(db),
+    invitations: createInvitationsRepository(db),
+    inviteRecords: createInviteRecordsRepository(db),
   }
 }
 

@@ -248,4 +248,63 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (member_id, kind)
   ) WITHOUT ROWID;
   `,
+  `
+  -- Who invited whom: a member has at most one inviter.
+  CREATE TABLE invitations (
+    invitee_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    inviter_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    invited_at INTEGER NOT NULL,
+    CHECK (invitee_id <> inviter_id)
+  );
+  CREATE INDEX invitations_by_inviter ON invitations(inviter_id, invited_at);
+  `,
+  `
+  -- A member's own code for the invite link; made on first demand.
+  CREATE TABLE invite_codes (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    code TEXT NOT NULL UNIQUE
+  );
+
+  -- Each invitation also names the inviter's own inviter, so that indirect invitations are read from one index
+  -- just like the direct ones, and keeps the invitee's mobile (following changes), so that a search by number
+  -- reads only one inviter's rows. Both are filled in by the triggers below, whoever adds the invitation.
+  ALTER TABLE invitations ADD COLUMN grand_inviter_id INTEGER REFERENCES members(id) ON DELETE SET NULL;
+  ALTER TABLE invitations ADD COLUMN mobile TEXT NOT NULL DEFAULT '';
+  UPDATE invitations SET
+    mobile = coalesce((SELECT mobile FROM members WHERE id = invitations.invitee_id), ''),
+    grand_inviter_id = (SELECT p.inviter_id FROM invitations p WHERE p.invitee_id = invitations.inviter_id);
+  CREATE INDEX invitations_direct_by_time ON invitations(inviter_id, invited_at DESC, invitee_id DESC, mobile);
+  CREATE INDEX invitations_direct_by_mobile ON invitations(inviter_id, mobile);
+  CREATE INDEX invitations_indirect_by_time ON invitations(grand_inviter_id, invited_at DESC, invitee_id DESC, mobile);
+  CREATE INDEX invitations_indirect_by_mobile ON invitations(grand_inviter_id, mobile);
+
+  -- Counts kept with the rows, so that a page of a large invitation list does not count the whole list.
+  CREATE TABLE invite_counts (
+    member_id INTEGER PRIMARY KEY REFERENCES members(id) ON DELETE CASCADE,
+    direct INTEGER NOT NULL DEFAULT 0,
+    indirect INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO invite_counts (member_id, direct) SELECT inviter_id, count(*) FROM invitations GROUP BY inviter_id;
+  INSERT INTO invite_counts (member_id, indirect)
+    SELECT grand_inviter_id, count(*) FROM invitations WHERE grand_inviter_id IS NOT NULL GROUP BY grand_inviter_id
+    ON CONFLICT(member_id) DO UPDATE SET indirect = excluded.indirect;
+
+  CREATE TRIGGER invitations_derive AFTER INSERT ON invitations BEGIN
+    UPDATE invitations SET
+      mobile = coalesce((SELECT mobile FROM members WHERE id = new.invitee_id), ''),
+      grand_inviter_id = (SELECT p.inviter_id FROM invitations p WHERE p.invitee_id = new.inviter_id)
+    WHERE invitee_id = new.invitee_id;
+    INSERT INTO invite_counts (member_id, direct) VALUES (new.inviter_id, 1)
+      ON CONFLICT(member_id) DO UPDATE SET direct = direct + 1;
+    INSERT INTO invite_counts (member_id, indirect) SELECT p.inviter_id, 1 FROM invitations p WHERE p.invitee_id = new.inviter_id
+      ON CONFLICT(member_id) DO UPDATE SET indirect = indirect + 1;
+  END;
+  CREATE TRIGGER invitations_count_delete AFTER DELETE ON invitations BEGIN
+    UPDATE invite_counts SET direct = direct - 1 WHERE member_id = old.inviter_id;
+    UPDATE invite_counts SET indirect = indirect - 1 WHERE member_id = old.grand_inviter_id;
+  END;
+  CREATE TRIGGER invitations_follow_mobile AFTER UPDATE OF mobile ON members BEGIN
+    UPDATE invitations SET mobile = new.mobile WHERE invitee_id = new.id;
+  END;
+  `,
 ]

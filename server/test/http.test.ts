@@ -58,6 +58,13 @@ describe('Host header', () => {
       payload: new URLSearchParams({ token, good_id: goods.good_id }).toString(),
     })
     expect(bought.json().data).toMatch(/^https:\/\/tavrel\.example\/promo\/[0-9a-f]{24}$/)
+    const invite = await server.app.inject({
+      method: 'POST',
+      url: '/api/?con=app&act=recommendFriends',
+      headers: { host: 'tavrel.example:443', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token }).toString(),
+    })
+    expect(invite.json().data.url).toMatch(/^https:\/\/tavrel\.example\/invite\/[2-9A-HJ-NP-Z]{8}$/)
   })
 
   it('without a configured origin, answers loopback names at the listening port and names that address', async () => {

@@ -9,6 +9,7 @@ import { buildApp } from '../src/app'
 import { MSG_SERVER_ERROR } from '../src/api/envelope'
 import { MSG_SMS_FAILED, MSG_TOO_SOON } from '../src/api/handlers/account'
 import { checkWritable, openDatabase } from '../src/db'
+import { DEMO_DIRECT_INVITEES, DEMO_INDIRECT_INVITEES } from '../src/seed/invitations'
 import { createOutboxSender, readOutbox, type SmsMessage, type WriteFile } from '../src/sms/outbox'
 import { startTestServer, type TestServer } from './helper'
 
@@ -75,7 +76,9 @@ describe('two servers on one database file', () => {
     const check = new Database(file, { readonly: true })
     onTestFinished(() => void check.close())
     expect(check.pragma('integrity_check', { simple: true })).toBe('ok')
-    expect(check.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 1 })
+    // The demo member and its invitees, once.
+    const demoMembers = 1 + DEMO_DIRECT_INVITEES + DEMO_INDIRECT_INVITEES.reduce((sum, n) => sum + n, 0)
+    expect(check.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: demoMembers })
   })
 })
 

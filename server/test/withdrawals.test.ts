@@ -173,7 +173,7 @@ describe('applying to exchange points', () => {
       list: [{ id: expect.any(String), start_time: Math.floor(server.app.services.now() / 1000), status: '2', draw_money: '10', integral_voucher: '2' }],
     })
     const spent = await server.call('getMemberIntegration', { token: member.token, page: '1', page_size: '20', is_out: '1', is_used: '1' })
-    expect(spent.data).toContainEqual(expect.objectContaining({ id: String(small), is_used: 1 }))
+    expect(spent.data).toContainEqual(expect.objectContaining({ id: small, is_used: 1 }))
   })
 
   it('two applications sent at once with one code make one application', async () => {
@@ -281,9 +281,9 @@ describe('records and coupons of a member', () => {
     const expired = addCoupon(member, 10, 2, { expired: true })
     addCoupon(await demoMember(), 10, 2)
     const list = async (flag: string) =>
-      ((await server.call('getMemberIntegration', { token: member.token, page: '1', page_size: '20', is_out: flag, is_used: flag })).data as { id: string }[])
+      ((await server.call('getMemberIntegration', { token: member.token, page: '1', page_size: '20', is_out: flag, is_used: flag })).data as { id: number }[])
         .map((coupon) => coupon.id)
-    expect(await list('0')).toEqual([String(usable)])
-    expect((await list('1')).sort()).toEqual([String(used), String(expired)].sort())
+    expect(await list('0')).toEqual([usable])
+    expect((await list('1')).sort()).toEqual([used, expired].sort())
   })
 })

@@ -13,6 +13,7 @@ import type { PictureTools } from './pictures/definitions'
 import type { Album } from './album/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
+import type { Network } from './network/definitions'
 
 export interface Platform {
   windows: WindowManager
@@ -30,6 +31,7 @@ export interface Platform {
   album: Album
   clock: Clock
   log: Log
+  network: Network
 }
 
 export type * from './windows/definitions'
@@ -46,3 +48,4 @@ export type * from './pictures/definitions'
 export type * from './album/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'
+export type * from './network/definitions'

@@ -7,6 +7,7 @@ import { createBrowserDialogs } from './dialogs/web'
 import { lazyDownloads } from './downloader/lazy'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
+import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
 import { createBrowserShare } from './share/web'
 import { createBrowserCamera } from './camera/web'
@@ -50,6 +51,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     album: lazyAlbum(() => import('./album/web').then((m) => m.createBrowserAlbum({ clock })), log),
     clock,
     log,
+    network: createBrowserNetwork(),
   }
   return { platform, Layer: windows.Layer }
 }

@@ -12,6 +12,7 @@ import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
+import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
 
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
 import { applyExperienceVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
@@ -41,4 +42,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getMemberInfo', getMemberInfo],
   ['applyExperienceVip', applyExperienceVip],
   ['getOneCustomerService', getOneCustomerService],
+  ['recommendFriends', recommendFriends],
+  ['getInviteMemberLog', getInviteMemberLog],
+  ['getMemberInviteDetail', getMemberInviteDetail],
 ])

@@ -32,6 +32,10 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.goodDetail]: carried({ goodId: positiveId }, (ctx, { goodId }) => {
     openOrShow(ctx, W.goodDetail, { extras: { goodId }, event: { name: 'getData', payload: { goodId } } })
   }),
+  // The coupon list in browsing mode, the older coupon choice and the older invitation list.
+  [W.myCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.myCoupon)),
+  [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),
+  [W.legacyInviteLog]: carried({}, (ctx) => void openOrShow(ctx, W.legacyInviteLog)),
 }
 
 /** Longest start address the door reads; anything longer is not one of ours. */

@@ -56,13 +56,18 @@ export const W = {
   inviteDetailHeader: 'invite-detail-header',
   inviteDetail: 'invite-detail',
   inviteLog: 'invite-log',
+  inviteQrcode: 'invite-qrcode',
+  share: 'share',
+  inviteRule: 'invite-rule',
+  myCoupon: 'myCoupon',
+  chooseCoupon: 'chooseCoupon',
+  legacyInviteLog: 'inviteLog',
   projectGoodsHeader: 'project-good-ls-header',
   projectGoods: 'project-good-ls',
   // Withdrawals
   drawApply: 'drawApply',
   drawRecord: 'drawRecord',
   modifyDrawaccount: 'modifyDrawaccount',
-  myCoupon: 'myCoupon',
 } as const
 
 export type WindowKey = keyof typeof W

@@ -54,6 +54,8 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.detailOfCart]: { screen: 'goodDetail', showDelay: 50 },
   [W.detailOfFavourites]: { screen: 'goodDetail', showDelay: 50 },
   [W.inviteLog]: { window: { titleBar: { title: '邀请记录', ...pointsTitleBar }, bounceBackground: '#efeff4' } },
+  // The invite share panel fills the bottom quarter; its own dimming layer covers the rest.
+  [W.share]: { open: fromBottom, show: fromBottom, window: { placement: { top: '75%', bottom: 0 } } },
 }
 
 export type EventCall = { [E in EventName]: { name: E; payload: ScreenEvents[E] } }[EventName]

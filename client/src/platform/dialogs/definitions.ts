@@ -53,6 +53,8 @@ export interface MaskHandle {
 export interface ToastOptions {
   /** Stays up longer, for a message the member must read to the end. */
   long?: boolean
+  /** Where the toast shows; the middle of the screen by default. */
+  position?: 'top' | 'middle' | 'bottom'
 }
 
 export interface Dialogs {

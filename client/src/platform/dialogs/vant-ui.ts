@@ -39,7 +39,12 @@ export interface DialogAnswer {
 const LONG_TOAST_MS = 3500
 
 export function toast(message: string, options: ToastOptions = {}): void {
-  showToast({ message, wordBreak: 'break-word', ...(options.long ? { duration: LONG_TOAST_MS } : {}) })
+  showToast({
+    message,
+    wordBreak: 'break-word',
+    position: options.position ?? 'middle',
+    ...(options.long ? { duration: LONG_TOAST_MS } : {}),
+  })
 }
 
 export function loading(text: string): LoadingToast {

@@ -160,6 +160,8 @@ export interface TestPlatform {
   toasts: string[]
   /** The toasts of `toasts` that were shown long. */
   longToasts: string[]
+  /** The toasts of `toasts` that showed at the top of the screen. */
+  topToasts: string[]
   dialogs: DialogRecord[]
   /** The answer (button index) the next dialogs give, taken in order; when empty, dialogs answer 0. */
   answers: number[]
@@ -183,6 +185,14 @@ export interface TestPlatform {
   album: TestAlbum
   store: Map<string, string>
   settings: Map<string, string>
+  network: TestNetwork
+}
+
+/** The device's network state, as a test sets it. */
+export interface TestNetwork {
+  isOnline(): boolean
+  /** Changes the state (online by default) and tells the listeners. */
+  setOnline(online: boolean): void
 }
 
 export type CreateTestPlatform = (options?: TestPlatformOptions) => TestPlatform

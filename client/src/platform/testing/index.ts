@@ -15,6 +15,7 @@ import { createTestAlbum, createTestCamera, createTestPictures } from './media'
 import { createScriptedServer } from './server'
 import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
+import { createTestNetwork } from './network'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
@@ -70,6 +71,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
 
   const toasts: string[] = []
   const longToasts: string[] = []
+  const topToasts: string[] = []
   const dialogRecords: DialogRecord[] = []
   const answers: number[] = []
   const promptValues: string[] = []
@@ -84,6 +86,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     toast(message, toastOptions) {
       toasts.push(message)
       if (toastOptions?.long) longToasts.push(message)
+      if (toastOptions?.position === 'top') topToasts.push(message)
     },
     alert(message, title) {
       dialogRecords.push(title === undefined ? { kind: 'alert', message } : { kind: 'alert', message, title })
@@ -190,6 +193,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const camera = createTestCamera()
   const pictures = createTestPictures()
   const album = createTestAlbum()
+  const network = createTestNetwork()
 
   const platform: Platform = {
     windows,
@@ -207,6 +211,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     album: album.album,
     clock,
     log,
+    network: network.network,
   }
 
   const self: TestPlatform = {
@@ -218,6 +223,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     windows,
     toasts,
     longToasts,
+    topToasts,
     dialogs: dialogRecords,
     answers,
     promptValues,
@@ -235,6 +241,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     album: album.control,
     store,
     settings,
+    network: network.control,
   }
   return self
 }

@@ -1,7 +1,8 @@
 // Login, registration and the reset of a forgotten password.
 import { consumeCheckCode, issueCheckCode, type ConsumeOutcome } from '../../account/check-codes'
-import { isMobile, newMemberNickname } from '../../account/rules'
+import { isMobile } from '../../account/rules'
 import { passwordWasRight, startLoginAttempt } from '../../account/login-lock'
+import { registerMember, type RegistrationOutcome } from '../../account/registration'
 import { startSession } from '../../account/sessions'
 import { waitText } from '../../account/wait-text'
 import { DEFAULT_LOGIN_LOCK } from '../../settings'
@@ -33,6 +34,10 @@ export function loginLockedText(remainingMs: number): string {
 }
 
 const CODE_REFUSALS: Record<Exclude<ConsumeOutcome, 'accepted'>, string> = { wrong: MSG_BAD_CODE, stale: MSG_STALE_CODE }
+export const REGISTRATION_REFUSALS: Record<Exclude<RegistrationOutcome, 'registered'>, string> = {
+  taken: MSG_MOBILE_TAKEN,
+  ...CODE_REFUSALS,
+}
 
 const CODE_PURPOSES: Record<string, CodePurpose> = { register: 'register', forget: 'forget' }
 
@@ -86,18 +91,8 @@ export const getRegisterCode = publicAction(({ fields, services, now }) => {
 export const register = publicAction(async ({ fields, services, now }) => {
   const read = readCodeForm(fields)
   if ('refusal' in read) return read.refusal
-  const { mobile, digest, code } = read.form
-  const { repos } = services
-  if (repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_TAKEN)
-  const passwordHash = await hashPasswordDigest(digest)
-  // Checked again inside the transaction: another registration may have finished while the hash was computed.
-  return services.transaction(() => {
-    if (repos.members.findByMobile(mobile)) return fail(MSG_MOBILE_TAKEN)
-    const checked = consumeCheckCode(repos, { mobile, purpose: 'register', code, now })
-    if (checked !== 'accepted') return fail(CODE_REFUSALS[checked])
-    repos.members.create({ mobile, passwordHash, nickName: newMemberNickname(mobile), createdAt: now })
-    return ok({}, '注册成功')
-  })
+  const outcome = await registerMember(services, read.form, now)
+  return outcome === 'registered' ? ok({}, '注册成功') : fail(REGISTRATION_REFUSALS[outcome])
 }, { limit: 'checkCode' })
 
 /** Resets a forgotten password with a "forget" code and ends the member's current session. */

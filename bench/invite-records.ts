@@ -1,0 +1,155 @@
+// The invite records in Chromium at 4× CPU slowdown: a member with 1,000 invitees pages through them by scrolling
+// (12 a page, from the local server), then scrolls the whole list from top to bottom frame by frame. Counts the
+// long tasks (over 50 ms) of both. Prints figures; timing never fails the run.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createRepositories, openDatabase } from '../server/src/db'
+import { seedDatabase } from '../server/src/seed'
+import { addInvitees, generateInvitees } from '../server/src/seed/invitations'
+import { createRandom } from '../server/src/seed/prng'
+import { DEMO_MOBILE, DEMO_PASSWORD, launchPhone, loginByApi, startStack } from '../e2e/harness'
+
+const INVITEES = Number(process.env.BENCH_INVITEES ?? 1000)
+const CPU_SLOWDOWN = 4
+const LONG_TASK_MS = 50
+
+/** A database whose demo member has the invitees; the server migrates and seeds the rest when it starts. */
+async function prepareDatabase(file: string): Promise<void> {
+  const db = openDatabase(file)
+  try {
+    const repos = createRepositories(db)
+    const now = Date.now()
+    await seedDatabase(repos, { demoMobile: DEMO_MOBILE, demoPassword: DEMO_PASSWORD, goodsCount: 200, now })
+    const demo = repos.members.findByMobile(DEMO_MOBILE)!
+    const missing = INVITEES - repos.inviteRecords.counts(demo.id).direct
+    db.transaction(() => addInvitees(repos, demo.id, generateInvitees(repos, createRandom(5), missing, now)))()
+  } finally {
+    db.close()
+  }
+}
+
+interface Figures {
+  ms: number
+  rows: number
+  frames: number
+  worstFrame: number
+  longTasks: number
+  longestTask: number
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'tavrel-bench-'))
+  const dbFile = join(dir, 'tavrel.db')
+  await prepareDatabase(dbFile)
+  const stack = await startStack({ env: { TAVREL_DB: dbFile } })
+  try {
+    const phone = await launchPhone(stack.baseUrl, { storage: (await loginByApi(stack.baseUrl)).storage })
+    try {
+      const { page } = phone
+      const cdp = await page.context().newCDPSession(page)
+      await page.evaluate('globalThis.__name = (fn) => fn')
+      // The first tab is up: the app has started and takes taps.
+      await page.locator('[data-window="recommend"]').waitFor({ state: 'visible' })
+      await page.locator('[data-tab="/user-center-header"]').click()
+      await page.locator('[data-window="user-center"]').getByText('邀请记录').click()
+      const list = page.locator('[data-window="invite-log"] [data-test="invite-rows"]')
+      await list.waitFor({ state: 'visible' })
+      await page.waitForTimeout(1000)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+      // Paging: a quick scroll down, 300 px a frame, that asks for the next page whenever the end comes near, until
+      // every invitee is listed.
+      const paging = await page.evaluate(
+        ({ expected, limit }) =>
+          new Promise<Figures>((resolve, reject) => {
+            const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement | null
+            const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement | null
+            if (!box || !rows) return reject(new Error('the invite records are not on screen'))
+            const tasks: number[] = []
+            new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' })
+            const start = performance.now()
+            const frames: number[] = []
+            let last = start
+            const step = () => {
+              const now = performance.now()
+              frames.push(now - last)
+              last = now
+              const listed = Number(rows.dataset.rows)
+              if (listed >= expected || now - start > 120_000) {
+                return resolve({
+                  ms: now - start,
+                  rows: listed,
+                  frames: frames.length,
+                  worstFrame: Math.max(...frames.slice(1)),
+                  longTasks: tasks.filter((d) => d > limit).length,
+                  longestTask: Math.max(0, ...tasks),
+                })
+              }
+              box.scrollTop += 300
+              requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+        { expected: INVITEES, limit: LONG_TASK_MS },
+      )
+
+      // Scrolling: the whole list, top to bottom, 300 px a frame.
+      const scrolling = await page.evaluate(
+        ({ limit }) =>
+          new Promise<Figures>((resolve) => {
+            const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement
+            const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement
+            const tasks: number[] = []
+            new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' })
+            box.scrollTop = 0
+            const start = performance.now()
+            const frames: number[] = []
+            let last = start
+            const step = () => {
+              const now = performance.now()
+              frames.push(now - last)
+              last = now
+              if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || frames.length > 5000) {
+                return resolve({
+                  ms: now - start,
+                  rows: Number(rows.dataset.rows),
+                  frames: frames.length,
+                  worstFrame: Math.max(...frames.slice(1)),
+                  longTasks: tasks.filter((d) => d > limit).length,
+                  longestTask: Math.max(0, ...tasks),
+                })
+              }
+              box.scrollTop += 300
+              requestAnimationFrame(step)
+            }
+            requestAnimationFrame(step)
+          }),
+        { limit: LONG_TASK_MS },
+      )
+      const inPage = await page.locator('[data-window="invite-log"] [data-test="invite-row"]').count()
+
+      console.log(`Invite records, ${INVITEES} invitees, CPU slowed down ${CPU_SLOWDOWN}×`)
+      for (const [label, f] of [['paging to the end', paging], ['scrolling top to bottom', scrolling]] as const) {
+        console.log(
+          `  ${label.padEnd(24)} ${String(f.rows).padStart(5)} rows listed in ${(f.ms / 1000).toFixed(1)} s, ${f.frames} frames, ` +
+            `worst frame ${f.worstFrame.toFixed(1)} ms, long tasks over ${LONG_TASK_MS} ms: ${f.longTasks} ` +
+            `(longest ${f.longestTask.toFixed(1)} ms)`,
+        )
+      }
+      console.log(`  rows in the page at the end: ${inPage}`)
+      const met = paging.longTasks === 0 && scrolling.longTasks === 0 && paging.rows >= INVITEES
+      console.log(`target: every invitee listed and no long task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`)
+    } finally {
+      await phone.close()
+    }
+  } finally {
+    await stack.stop()
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error))
+  process.exit(1)
+})
