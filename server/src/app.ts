@@ -57,6 +57,8 @@ export interface AppOptions {
   demoPassword?: string
   /** Size of the generated catalogue on a fresh database. */
   goodsCount?: number
+  /** Trades of the demo member's latest month with trades, on a fresh database. */
+  demoMonthTrades?: number
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now?: () => number
   /** The built client; `/` explains how to build it when this folder has no index.html. */
@@ -103,6 +105,7 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
           demoMobile: options.demoMobile ?? DEFAULT_SETTINGS.demoMobile,
           demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
           goodsCount: options.goodsCount ?? DEFAULT_SETTINGS.goodsCount,
+          demoMonthTrades: options.demoMonthTrades,
           now,
         })
         return repos

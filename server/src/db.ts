@@ -14,6 +14,8 @@ import { createAppVersionsRepository } from './repositories/app-versions'
 import { createCouponsRepository } from './repositories/coupons'
 import { createWithdrawalsRepository } from './repositories/withdrawals'
 import { createLoginFailuresRepository } from './repositories/login-failures'
+import { createMemberOrdersRepository } from './repositories/member-orders'
+import { createInvitationsRepository } from './repositories/invitations'
 
 export type Db = Database.Database
 
@@ -130,6 +132,10 @@ export function createRepositories(db: Db) {
     coupons: createCouponsRepository(db),
     withdrawals: createWithdrawalsRepository(db),
     loginFailures: createLoginFailuresRepository(db),
+    memberOrders: createMemberOrdersRepository(db),
+    invitations: createInvitationsRepository(db),
+    /** Runs `work` in one transaction (a savepoint inside another one). */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
   }
 }
 

@@ -12,6 +12,8 @@ import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
+import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
+import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -31,4 +33,9 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAliAccount', getAliAccount],
   ['applyCash', applyCash],
   ['getCashList', getCashList],
+  ['getTwoYearMemberOrder', getTwoYearMemberOrder],
+  ['getOrder', getOrder],
+  ['getCommisionMember', getCommisionMember],
+  ['getMemberOrderIncome', getMemberOrderIncome],
+  ['getOrderIncomeForMember', getOrderIncomeForMember],
 ])

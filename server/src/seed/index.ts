@@ -1,13 +1,16 @@
 import type { Repositories } from '../db'
 import { generateCatalogue } from './catalogue'
+import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
 import { ensureDemoCoupons } from './demo-coupons'
-import { ensureDemoMember } from './demo-member'
+import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 
 export interface SeedSettings {
   demoMobile: string
   demoPassword: string
   goodsCount: number
   now: number
+  /** Trades of the demo member's latest month with trades, on a database without his trades. */
+  demoMonthTrades?: number
 }
 
 export async function seedDatabase(repos: Repositories, settings: SeedSettings): Promise<void> {
@@ -17,5 +20,14 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   // The catalogue is generated once, on the first start with an empty goods table.
   if (settings.goodsCount > 0 && repos.goods.count() === 0) {
     repos.goods.insertMany(generateCatalogue(settings.goodsCount))
+  }
+  // After the catalogue: the demo member's trades are of its goods.
+  if (demo) {
+    await ensureDemoActivity(repos, {
+      memberId: demo.id,
+      now: settings.now,
+      monthTrades: settings.demoMonthTrades ?? DEFAULT_DEMO_MONTH_TRADES,
+      summary: repos.points.summary(demo.id) ?? DEMO_POINTS,
+    })
   }
 }
