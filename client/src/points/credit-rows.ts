@@ -1,5 +1,5 @@
 // The rows of the monthly points list: the state filter, the status badge and the creation time.
-import { isRecord } from '../core/session_store'
+import { floatCredit } from './float-credit'
 
 /** Filter tabs; `ordertype` is sent as `order_type`. */
 export const ORDER_FILTERS = [
@@ -49,7 +49,25 @@ export interface PointsOrderRow {
   [field: string]: unknown
 }
 
-/** The list of a monthly summary: its record rows, or an empty list. */
-export function readRows<Row>(value: unknown): Row[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as Row[]) : []
+export interface CreditRowView {
+  /** The picture's address; empty when the row has none (the view shows the placeholder). */
+  picture: string
+  title: string
+  price: string
+  created: string
+  points: string
+  badge: { text: string; look: BadgeLook }
+}
+
+/** What one row shows, worked out once per reply. */
+export function creditRowView(row: PointsOrderRow, imageUrl: (path: string) => string): CreditRowView {
+  const price = row.good_price
+  return {
+    picture: typeof row.pict_url === 'string' ? imageUrl(row.pict_url) : '',
+    title: typeof row.title === 'string' ? row.title : '',
+    price: `¥${typeof price === 'string' || typeof price === 'number' ? price : ''}`,
+    created: createdText(row.add_time),
+    points: `+${floatCredit(row.est_income)}`,
+    badge: statusBadge(row.order_status),
+  }
 }
