@@ -11,6 +11,7 @@ describe('readSettings', () => {
         demoMobile: '13800138000',
         demoPassword: 'tavrel2026',
         goodsCount: 20000,
+        demoMonthTrades: 8,
         publicOrigin: null,
         tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
         rateLimits: DEFAULT_RATE_LIMITS,
@@ -52,6 +53,7 @@ describe('readSettings', () => {
     ['TAVREL_PUBLIC_ORIGIN', 'ftp://tavrel.example'],
     ['TAVREL_PUBLIC_ORIGIN', 'http://user@tavrel.example'],
     ['TAVREL_DEMO_MOBILE', '12345'],
+    ['TAVREL_DEMO_MONTH_TRADES', '20001'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
+import { DEMO_INVITEES } from '../src/seed/demo-activity'
 import { digest } from './helper'
 
 const ROOT = resolve(import.meta.dirname, '../..')
@@ -192,7 +193,7 @@ describe('server process', () => {
     try {
       expect(check.pragma('integrity_check', { simple: true })).toBe('ok')
       expect(check.prepare('SELECT (SELECT count(*) FROM goods) AS goods, (SELECT count(*) FROM members) AS members').get())
-        .toEqual({ goods: 2000, members: 1 })
+        .toEqual({ goods: 2000, members: 1 + DEMO_INVITEES.length })
     } finally {
       check.close()
     }

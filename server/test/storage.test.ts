@@ -10,6 +10,7 @@ import { MSG_SERVER_ERROR } from '../src/api/envelope'
 import { MSG_SMS_FAILED, MSG_TOO_SOON } from '../src/api/handlers/account'
 import { checkWritable, openDatabase } from '../src/db'
 import { createOutboxSender, readOutbox, type SmsMessage, type WriteFile } from '../src/sms/outbox'
+import { DEMO_INVITEES } from '../src/seed/demo-activity'
 import { startTestServer, type TestServer } from './helper'
 
 let server: TestServer
@@ -75,7 +76,8 @@ describe('two servers on one database file', () => {
     const check = new Database(file, { readonly: true })
     onTestFinished(() => void check.close())
     expect(check.pragma('integrity_check', { simple: true })).toBe('ok')
-    expect(check.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 1 })
+    // The demo member and the members he invited, each once.
+    expect(check.prepare('SELECT count(*) AS n FROM members').get()).toEqual({ n: 1 + DEMO_INVITEES.length })
   })
 })
 
