@@ -60,6 +60,8 @@ export interface AppOptions {
   demoInviteCode?: string
   /** Size of the generated catalogue on a fresh database. */
   goodsCount?: number
+  /** Trades of the demo member's latest month with trades, on a fresh database. */
+  demoMonthTrades?: number
   /** Milliseconds since the epoch; tests move it to expire codes. */
   now?: () => number
   /** The built client; `/` explains how to build it when this folder has no index.html. */
@@ -108,6 +110,7 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
           demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
           demoInviteCode: options.demoInviteCode ?? DEFAULT_SETTINGS.demoInviteCode,
           goodsCount: options.goodsCount ?? DEFAULT_SETTINGS.goodsCount,
+          demoMonthTrades: options.demoMonthTrades,
           now,
         })
         return repos

@@ -20,6 +20,7 @@ import { createVipRepository } from './repositories/vip'
 import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
+import { createMemberOrdersRepository } from './repositories/member-orders'
 
 export type Db = Database.Database
 
@@ -142,6 +143,9 @@ export function createRepositories(db: Db) {
     attempts: createAttemptsRepository(db),
     invitations: createInvitationsRepository(db),
     inviteRecords: createInviteRecordsRepository(db),
+    memberOrders: createMemberOrdersRepository(db),
+    /** Runs `work` in one transaction (a savepoint inside another one). */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
   }
 }
 

@@ -307,4 +307,30 @@ export const migrations: readonly string[] = [
     UPDATE invitations SET mobile = new.mobile WHERE invitee_id = new.id;
   END;
   `,
+  `
+  -- A member's trades and the points each earns him. Title, picture and price are kept as they were at the
+  -- purchase; points and prices are decimal texts, as in the points table. Status: 0 lapsed, 1 paid (awaiting
+  -- settlement), 2 exchangeable (settled), 3 returned.
+  CREATE TABLE member_orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    good_id INTEGER REFERENCES goods(id) ON DELETE SET NULL,
+    title TEXT NOT NULL,
+    pict_path TEXT NOT NULL DEFAULT '',
+    good_price TEXT NOT NULL,
+    est_income TEXT NOT NULL,
+    order_status INTEGER NOT NULL CHECK (order_status IN (0, 1, 2, 3)),
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX member_orders_by_time ON member_orders(member_id, add_time);
+
+  -- The points a member earns from one trade of a member he invited; the trade's status says whether they are
+  -- settled.
+  CREATE TABLE invitee_income (
+    order_id INTEGER PRIMARY KEY REFERENCES member_orders(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    est_income TEXT NOT NULL
+  );
+  CREATE INDEX invitee_income_by_member ON invitee_income(member_id);
+  `,
 ]

@@ -30,6 +30,7 @@ try {
     demoMobile: settings.demoMobile,
     demoPassword: settings.demoPassword,
     goodsCount: settings.goodsCount,
+    demoMonthTrades: settings.demoMonthTrades,
     publicOrigin: settings.publicOrigin ?? undefined,
     tokenLifetimeMs: settings.tokenLifetimeMs,
     rateLimits: settings.rateLimits,

@@ -12,6 +12,7 @@ describe('readSettings', () => {
         demoPassword: 'tavrel2026',
         demoInviteCode: 'TAVRELVIP',
         goodsCount: 20000,
+        demoMonthTrades: 8,
         publicOrigin: null,
         tokenLifetimeMs: DEFAULT_TOKEN_LIFETIME_MS,
         rateLimits: DEFAULT_RATE_LIMITS,
@@ -55,6 +56,7 @@ describe('readSettings', () => {
     ['TAVREL_DEMO_MOBILE', '12345'],
     ['TAVREL_DEMO_INVITE_CODE', 'VIP'],
     ['TAVREL_DEMO_INVITE_CODE', 'VIP 2026'],
+    ['TAVREL_DEMO_MONTH_TRADES', '20001'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)

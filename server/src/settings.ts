@@ -2,6 +2,7 @@
 import { isMobile, PASSWORD_PATTERN } from './account/rules'
 import { parsePublicOrigin } from './http/origin'
 import { VERSION_PATTERN } from './versions/client-version'
+import { DEFAULT_DEMO_MONTH_TRADES, MAX_DEMO_MONTH_TRADES } from './seed/demo-activity'
 
 export interface RateLimit {
   /** Requests allowed from one client address within the window. */
@@ -40,6 +41,8 @@ export interface ServerSettings {
   /** A steward's invite code that always opens a VIP application. */
   demoInviteCode: string
   goodsCount: number
+  /** Trades of the demo member's latest month with trades, seeded with his trades. */
+  demoMonthTrades: number
   /** Origin of every address the server hands out; null: the listening address. */
   publicOrigin: string | null
   tokenLifetimeMs: number
@@ -117,6 +120,7 @@ export function readSettings(env: Env): SettingsResult {
     demoPassword,
     demoInviteCode,
     goodsCount: whole('TAVREL_GOODS', DEFAULT_GOODS_COUNT, 0, 1_000_000),
+    demoMonthTrades: whole('TAVREL_DEMO_MONTH_TRADES', DEFAULT_DEMO_MONTH_TRADES, 0, MAX_DEMO_MONTH_TRADES),
     publicOrigin: origin?.origin ?? null,
     tokenLifetimeMs: whole('TAVREL_TOKEN_DAYS', DEFAULT_TOKEN_LIFETIME_MS / 86_400_000, 1, 3650) * 86_400_000,
     rateLimits: {

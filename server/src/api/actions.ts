@@ -13,9 +13,10 @@ import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
-
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
 import { applyExperienceVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
+import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
+import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['login', login],
@@ -45,4 +46,9 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['recommendFriends', recommendFriends],
   ['getInviteMemberLog', getInviteMemberLog],
   ['getMemberInviteDetail', getMemberInviteDetail],
+  ['getTwoYearMemberOrder', getTwoYearMemberOrder],
+  ['getOrder', getOrder],
+  ['getCommisionMember', getCommisionMember],
+  ['getMemberOrderIncome', getMemberOrderIncome],
+  ['getOrderIncomeForMember', getOrderIncomeForMember],
 ])

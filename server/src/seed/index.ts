@@ -1,7 +1,8 @@
 import type { Repositories } from '../db'
 import { generateCatalogue } from './catalogue'
+import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
 import { ensureDemoCoupons } from './demo-coupons'
-import { ensureDemoMember } from './demo-member'
+import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { ensureDemoInvitees } from './invitations'
 
@@ -12,6 +13,8 @@ export interface SeedSettings {
   demoInviteCode?: string
   goodsCount: number
   now: number
+  /** Trades of the demo member's latest month with trades, on a database without his trades. */
+  demoMonthTrades?: number
 }
 
 export async function seedDatabase(repos: Repositories, settings: SeedSettings): Promise<void> {
@@ -22,6 +25,14 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   }
   const demo = repos.members.findByMobile(settings.demoMobile)
   if (!demo) return
+  // After the catalogue: the demo member's trades are of its goods. His invitees with their income come first;
+  // the invite records then top them up to their own count.
+  await ensureDemoActivity(repos, {
+    memberId: demo.id,
+    now: settings.now,
+    monthTrades: settings.demoMonthTrades ?? DEFAULT_DEMO_MONTH_TRADES,
+    summary: repos.points.summary(demo.id) ?? DEMO_POINTS,
+  })
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })

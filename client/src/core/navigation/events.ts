@@ -7,6 +7,16 @@ import { couponList } from '../records/coupon'
 import { boolean, boundedText, finiteNumber, optional, record, shape, text, type Shaped } from './payload'
 
 const none = shape({})
+
+/** An invitee entry: its id and nickname, with every further field the server sent kept as it came. */
+function invitee(value: unknown): (Record<string, unknown> & { member_id: string | number; nickname: string; mobile: string }) | null {
+  const entry = record(value)
+  const id = entry?.member_id
+  if (!entry || (typeof id !== 'string' && typeof id !== 'number')) return null
+  const nickname = text(entry.nickname)
+  if (nickname === undefined) return null
+  return { ...entry, member_id: id, nickname, mobile: text(entry.mobile) ?? '' }
+}
 /** Events whose payload is a record each receiver reads field by field (a goods record, an "update"). */
 const anyRecord = (value: unknown) => record(value) ?? null
 
@@ -40,6 +50,10 @@ export const screenEvents = {
   getData: anyRecord,
   /** A bottom sheet hides itself with its dimming layer. */
   'popover-hide': none,
+  /** Month picker → points detail: the chosen month, a year of four and a month of two characters. */
+  setMonth: shape({ year: text, month: text }),
+  /** Invitee picker → invitee income: the chosen invitee (`member_id` -1: all of them). */
+  setUser: invitee,
   /** The Mine screen on every show; the main screen does nothing with it. */
   updateUser: none,
   /** Exchange → an existing coupon list: choose for this amount, starting from the coupons chosen so far. */

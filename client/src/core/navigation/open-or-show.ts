@@ -32,6 +32,12 @@ const fadeIn: Motion = { animation: 'fade-in', duration: 200 }
 const fromBottom: Motion = { animation: 'slide-in-bottom', duration: 200 }
 /** The runtime's zoom that brings a window in, growing as it fades in. */
 const zoomIn: Motion = { animation: 'zoom-fade-out', duration: 200 }
+/** A bottom sheet: a transparent window over the lower 60 % of the screen, its header dims the rest. */
+const bottomSheet: WindowRow = {
+  open: fromBottom,
+  show: fromBottom,
+  window: { transparent: true, placement: { top: '40%', height: '60%' } },
+}
 const pointsTitleBar = {
   titleColor: '#000000',
   backgroundColor: '#ffffff',
@@ -53,6 +59,9 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.detailOfLists]: { screen: 'goodDetail', showDelay: 50 },
   [W.detailOfCart]: { screen: 'goodDetail', showDelay: 50 },
   [W.detailOfFavourites]: { screen: 'goodDetail', showDelay: 50 },
+  [W.creditMonthsHeader]: bottomSheet,
+  [W.otherCreditMonthsHeader]: bottomSheet,
+  [W.selectUserHeader]: bottomSheet,
   [W.inviteLog]: { window: { titleBar: { title: '邀请记录', ...pointsTitleBar }, bounceBackground: '#efeff4' } },
   // The invite share panel fills the bottom quarter; its own dimming layer covers the rest.
   [W.share]: { open: fromBottom, show: fromBottom, window: { placement: { top: '75%', bottom: 0 } } },

@@ -1,0 +1,259 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { startSession } from '../src/account/sessions'
+import { MSG_NOT_YOUR_INVITEE } from '../src/api/handlers/invitee-income'
+import { MSG_BAD_MONTH, MSG_BAD_ORDER_TYPE } from '../src/api/handlers/points-detail'
+import { sumFigures } from '../src/points/figures'
+import { DEMO_DIRECT_INVITEES } from '../src/seed/invitations'
+import { DEMO_INVITEES } from '../src/seed/demo-activity'
+import { DEMO_POINTS } from '../src/seed/demo-member'
+import { START, startTestServer, type TestServer } from './helper'
+
+interface MonthEntry {
+  date: string
+  num: number
+}
+interface PointsRow {
+  order_id: string
+  title: string
+  good_price: string
+  add_time: number
+  est_income: string
+  order_status: string
+  pict_url: string
+}
+interface MonthSummary<Row> {
+  balance: string
+  unbalance: string
+  order: Row[]
+}
+interface Invitee {
+  member_id: string
+  nickname: string
+  mobile: string
+  num: number
+}
+interface IncomeRow {
+  order_id: string
+  est_income: string
+  mobile: string
+  content: string
+  order_add_time: number
+}
+
+let server: TestServer
+afterEach(() => server?.app.close())
+
+async function data<T>(act: string, fields: Record<string, string>): Promise<T> {
+  const reply = await server.call(act, fields)
+  if (reply.status !== 1) throw new Error(`${act} refused: ${reply.msg}`)
+  return reply.data as T
+}
+
+/** A second member with a session of his own, made directly in the database. */
+function otherMember(mobile: string): { id: number; token: string } {
+  const { repos } = server.app.services
+  const member = repos.members.create({ mobile, passwordHash: 'x', nickName: '别人', createdAt: START })
+  return { id: member.id, token: startSession(repos, member.id, START) }
+}
+
+/** Every month of the month list with its rows under the filter "全部". */
+async function allMonths(token: string): Promise<{ entry: MonthEntry; summary: MonthSummary<PointsRow> }[]> {
+  const months = await data<MonthEntry[]>('getTwoYearMemberOrder', { token })
+  return Promise.all(
+    months.map(async (entry) => ({
+      entry,
+      summary: await data<MonthSummary<PointsRow>>('getOrder', { token, order_type: '0', order_time: entry.date }),
+    })),
+  )
+}
+
+describe('monthly points', () => {
+  it('lists the 24 recent months newest first, each with as many trades as its month holds', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const months = await allMonths(token)
+    expect(months.map(({ entry }) => entry.date)).toEqual(
+      Array.from({ length: 24 }, (_, back) => {
+        const month = new Date(Date.UTC(2026, -back, 1))
+        return `${month.getUTCFullYear()}-${String(month.getUTCMonth() + 1).padStart(2, '0')}-01`
+      }),
+    )
+    for (const { entry, summary } of months) expect(summary.order, entry.date).toHaveLength(entry.num)
+    // The month picker shows some months without trades, and the busiest month opens first.
+    expect(months.some(({ entry }) => entry.num === 0)).toBe(true)
+    expect(months[0].entry.num).toBe(8)
+  })
+
+  it('seeds trades of every state whose settled and awaiting points add up to the points summary', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const months = await allMonths(token)
+    expect(sumFigures(months.map(({ summary }) => summary.balance))).toBe(DEMO_POINTS.total)
+    expect(sumFigures(months.map(({ summary }) => summary.unbalance))).toBe(DEMO_POINTS.unbalance)
+    const rows = months.flatMap(({ summary }) => summary.order)
+    expect(new Set(rows.map((row) => row.order_status))).toEqual(new Set(['0', '1', '2', '3']))
+    expect(rows[0]).toMatchObject({
+      title: expect.any(String),
+      good_price: expect.stringMatching(/^\d+\.\d{2}$/),
+      est_income: expect.stringMatching(/^\d+(\.\d{1,3})?$/),
+      pict_url: expect.stringMatching(/^http:\/\/localhost:80\/img\/goods\/\d+\.svg$/),
+    })
+  })
+
+  it.each([
+    ['1', ['1']],
+    ['2', ['2']],
+    ['3', ['0']],
+    ['4', ['3']],
+  ])('order_type %s lists only trades of status %j and sums only what it lists', async (orderType, statuses) => {
+    server = await startTestServer()
+    const token = await server.login()
+    const busiest = (await allMonths(token)).reduce((a, b) => (b.entry.num > a.entry.num ? b : a))
+    const filtered = await data<MonthSummary<PointsRow>>('getOrder', {
+      token,
+      order_type: orderType,
+      order_time: busiest.entry.date,
+    })
+    const expected = busiest.summary.order.filter((row) => statuses.includes(row.order_status))
+    expect(filtered.order).toEqual(expected)
+    const points = (status: string) => sumFigures(expected.filter((row) => row.order_status === status).map((row) => row.est_income))
+    expect([filtered.balance, filtered.unbalance]).toEqual([points('2'), points('1')])
+  })
+
+  it('groups trades by China time: 01:00 on the 1st there is that month, whatever the server\'s zone', async () => {
+    server = await startTestServer()
+    const other = otherMember('13900000001')
+    const newYear = Date.UTC(2025, 11, 31, 17, 0, 0) / 1000 // 2026-01-01 01:00 in China
+    server.app.services.repos.memberOrders.insertMany([
+      { member_id: other.id, good_id: null, title: '跨年', pict_path: '', good_price: '9.90', est_income: '1.005', order_status: 2, add_time: newYear },
+      { member_id: other.id, good_id: null, title: '除夕', pict_path: '', good_price: '9.90', est_income: '0.995', order_status: 2, add_time: newYear - 7200 },
+    ])
+    const months = await data<MonthEntry[]>('getTwoYearMemberOrder', { token: other.token })
+    expect(months.slice(0, 2)).toEqual([{ date: '2026-01-01', num: 1 }, { date: '2025-12-01', num: 1 }])
+    const january = await data<MonthSummary<PointsRow>>('getOrder', { token: other.token, order_type: '0', order_time: '2026-01-01' })
+    expect(january).toMatchObject({ balance: '1.005', unbalance: '0', order: [{ title: '跨年', add_time: newYear, pict_url: '' }] })
+  })
+
+  it('shows a member only his own trades', async () => {
+    server = await startTestServer()
+    const other = otherMember('13900000001')
+    const months = await allMonths(other.token)
+    expect(months.map(({ entry }) => entry.num)).toEqual(Array(24).fill(0))
+    expect(months.every(({ summary }) => summary.order.length === 0 && summary.balance === '0')).toBe(true)
+  })
+
+  it.each([
+    ['a month that does not exist', { order_time: '2026-13-01', order_type: '0' }, MSG_BAD_MONTH],
+    ['a day that does not exist', { order_time: '2026-02-30', order_type: '0' }, MSG_BAD_MONTH],
+    ['a month without its leading zero', { order_time: '2026-1-01', order_type: '0' }, MSG_BAD_MONTH],
+    ['no month', { order_type: '0' }, MSG_BAD_MONTH],
+    ['an unknown filter', { order_time: '2026-01-01', order_type: '5' }, MSG_BAD_ORDER_TYPE],
+    ['a filter that is no number', { order_time: '2026-01-01', order_type: 'all' }, MSG_BAD_ORDER_TYPE],
+  ])('refuses %s', async (_case, fields, msg) => {
+    server = await startTestServer()
+    const token = await server.login()
+    expect(await server.call('getOrder', { token, ...fields })).toEqual({ status: 0, msg, data: null })
+  })
+
+  it('puts the busiest month before the current one when the current month has just begun', async () => {
+    const justAfter = Date.UTC(2026, 0, 31, 16, 20, 0) // 2026-02-01 00:20 in China
+    server = await startTestServer({ now: () => justAfter, demoMonthTrades: 1000 })
+    const token = await server.login()
+    const months = await data<MonthEntry[]>('getTwoYearMemberOrder', { token })
+    expect(months.slice(0, 2)).toEqual([{ date: '2026-02-01', num: 0 }, { date: '2026-01-01', num: 1000 }])
+    const busiest = await data<MonthSummary<PointsRow>>('getOrder', { token, order_type: '0', order_time: '2026-01-01' })
+    expect(busiest.order).toHaveLength(1000)
+  })
+
+  it('seeds the demo member\'s trades and invitees once, not at every start', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-seed-'))
+    try {
+      const dbFile = join(dir, 'tavrel.db')
+      server = await startTestServer({ dbFile })
+      const first = await allMonths(await server.login())
+      const invitees = await data<Invitee[]>('getCommisionMember', { token: await server.login() })
+      await server.app.close()
+      server = await startTestServer({ dbFile })
+      const token = await server.login()
+      expect(await allMonths(token)).toEqual(first)
+      expect(await data<Invitee[]>('getCommisionMember', { token })).toEqual(invitees)
+    } finally {
+      await server.app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('income from invitees', () => {
+  async function incomeMonths(token: string, invitee: string) {
+    const months = await data<MonthEntry[]>('getMemberOrderIncome', { token, invitee_member_id: invitee })
+    return Promise.all(
+      months.map(async (entry) => ({
+        entry,
+        summary: await data<MonthSummary<IncomeRow>>('getOrderIncomeForMember', {
+          token,
+          invitee_member_id: invitee,
+          order_time: entry.date,
+        }),
+      })),
+    )
+  }
+
+  it('lists the member\'s invitees with masked numbers and never a whole number of another member', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const invitees = await data<Invitee[]>('getCommisionMember', { token })
+    // The invitees who brought points, among all the members the demo member invited.
+    expect(invitees).toHaveLength(DEMO_DIRECT_INVITEES)
+    expect(invitees.map((invitee) => invitee.nickname)).toEqual(expect.arrayContaining(DEMO_INVITEES.map((invitee) => invitee.nickName)))
+    for (const invitee of invitees) expect(invitee.mobile).toMatch(/^1\d{2}\*{4}\d{4}$/)
+    expect(invitees.find((invitee) => invitee.nickname === '陈先生')?.num).toBe(0)
+    const rows = (await incomeMonths(token, '-1')).flatMap(({ summary }) => summary.order)
+    const replies = JSON.stringify([invitees, rows])
+    for (const { mobile } of DEMO_INVITEES) expect(replies).not.toContain(mobile)
+    expect(rows[0]).toMatchObject({ mobile: expect.stringMatching(/^158\*{4}\d{4}$/), content: expect.stringMatching(/^购买了./) })
+  })
+
+  it('adds up, invitee by invitee and for all of them, to the invitation figures of the points summary', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const all = await incomeMonths(token, '-1')
+    expect(sumFigures(all.map(({ summary }) => summary.balance))).toBe(DEMO_POINTS.share_total)
+    expect(sumFigures(all.map(({ summary }) => summary.unbalance))).toBe(DEMO_POINTS.share_unbalance)
+    for (const { entry, summary } of all) expect(summary.order, entry.date).toHaveLength(entry.num)
+
+    const invitees = await data<Invitee[]>('getCommisionMember', { token })
+    const each = await Promise.all(invitees.map((invitee) => incomeMonths(token, invitee.member_id)))
+    each.forEach((months, index) => {
+      const rows = months.flatMap(({ summary }) => summary.order)
+      expect(rows, invitees[index].nickname).toHaveLength(invitees[index].num)
+      expect(new Set(rows.map((row) => row.mobile))).toEqual(new Set(rows.length ? [invitees[index].mobile] : []))
+    })
+    const byMonth = (pick: (summary: MonthSummary<IncomeRow>) => string) =>
+      all.map((_, month) => sumFigures(each.map((months) => pick(months[month].summary))))
+    expect(byMonth((summary) => summary.balance)).toEqual(all.map(({ summary }) => summary.balance))
+    expect(byMonth((summary) => summary.unbalance)).toEqual(all.map(({ summary }) => summary.unbalance))
+  })
+
+  it.each(['getMemberOrderIncome', 'getOrderIncomeForMember'])(
+    '%s refuses an invitee of another member, the member himself and ids that are no invitee',
+    async (act) => {
+      server = await startTestServer()
+      const token = await server.login()
+      const demoId = server.app.services.repos.members.findByMobile('13800138000')!.id
+      const other = otherMember('13900000001')
+      const stranger = otherMember('13900000002')
+      server.app.services.repos.invitations.add(other.id, stranger.id, START / 1000)
+      for (const invitee of [String(stranger.id), String(other.id), String(demoId), '0', '-2', 'abc', '']) {
+        const reply = await server.call(act, { token, invitee_member_id: invitee, order_time: '2026-01-01' })
+        expect(reply, `invitee ${invitee}`).toEqual({ status: 0, msg: MSG_NOT_YOUR_INVITEE, data: null })
+      }
+      // The other member may ask about his own invitee.
+      const own = await server.call(act, { token: other.token, invitee_member_id: String(stranger.id), order_time: '2026-01-01' })
+      expect(own.status).toBe(1)
+    },
+  )
+})
