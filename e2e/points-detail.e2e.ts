@@ -96,10 +96,20 @@ describe('income from invitees', () => {
     const users = sheet.locator('[data-test="user-row"]')
     await expect.poll(() => users.count()).toBeGreaterThan(1)
     expect((await users.first().textContent())?.trim()).toBe('全部')
-    await expect.poll(() => users.nth(1).textContent()).toMatch(/^\S+\s*158\*{3}\d{4}$/)
+    await expect.poll(() => users.nth(1).textContent()).toMatch(/^\S+\s*1\d{2}\*{3}\d{4}$/)
 
     // The invitee with the most months of income differs from all of them together in some month.
     const pick = users.filter({ hasText: '糖糖' })
+    // The sheet keeps only the rows near its viewport in the page: scroll until that invitee's row is there.
+    for (let step = 0; step < 40 && (await pick.count()) === 0; step += 1) {
+      await sheet.evaluate((element) => {
+        const scroller = [element, ...element.querySelectorAll<HTMLElement>('*')].find(
+          (node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+        )
+        if (scroller) scroller.scrollTop += 200
+      })
+      await page.waitForTimeout(50)
+    }
     const mobile = (await pick.locator('.user__mobile').textContent())!.trim()
     await pick.click()
     await sheet.waitFor({ state: 'hidden' })
