@@ -10,7 +10,19 @@ export default defineConfig({
       { extends: true, test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
-      { extends: true, test: { name: 'e2e', include: ['e2e/**/*.e2e.ts'], environment: 'node', testTimeout: 60000, hookTimeout: 180000, fileParallelism: false } },
+      // Each end-to-end file starts its own server (free port, fresh database) and browser, so the files run side
+      // by side; the client build they share is made once, before any of them starts.
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60000,
+          hookTimeout: 180000,
+        },
+      },
     ],
   },
 })

@@ -1,5 +1,6 @@
 // Decides whether the client build in client/dist is current, and builds it when it is not. Used by
-// `npm start`, the end-to-end harness and the first-screen benchmark.
+// `npm start`, the end-to-end tests and every benchmark: all of them serve or measure the build, so it is always a
+// production build, whatever NODE_ENV the caller runs under (vitest sets it to "test").
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -21,9 +22,14 @@ const BUILD_INPUTS = [
   join(ROOT, 'package.json'),
 ]
 
+/** The only mode the client is built in here: a development build of Vue is larger, slower and warns. */
+export const BUILD_MODE = 'production'
+
 export interface BuildRecord {
   /** The VITE_* settings the build was made with. */
   env: Record<string, string>
+  /** Vite's mode of the build (absent in records written before the mode was recorded). */
+  mode?: string
   builtAt: string
 }
 
@@ -72,6 +78,7 @@ export function checkClientBuild(env: NodeJS.ProcessEnv = process.env, layout: B
   const recordFile = join(layout.dist, '.build-env.json')
   const record = readBuildRecord(recordFile)
   if (!existsSync(join(layout.dist, 'index.html')) || !record) return { current: false, reason: 'no client build yet' }
+  if (record.mode !== BUILD_MODE) return { current: false, reason: `the last build was not a ${BUILD_MODE} build` }
   if (!sameSettings(record.env ?? {}, viteSettings(env))) return { current: false, reason: 'VITE_* settings changed' }
   const builtAt = statSync(recordFile).mtimeMs
   const newestSource = Math.max(...layout.inputs.map(newestModification))
@@ -86,11 +93,17 @@ export interface BuildOptions {
   log?: (line: string) => void
 }
 
+/** The environment of the build: the caller's, with NODE_ENV of the build's mode (Vue picks its build by it). */
+function buildEnvironment(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, NODE_ENV: BUILD_MODE }
+}
+
 function runViteBuild(env: NodeJS.ProcessEnv, quiet: boolean): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], {
+    const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js')
+    const child = spawn(process.execPath, [vite, 'build', '--mode', BUILD_MODE], {
       cwd: ROOT,
-      env,
+      env: buildEnvironment(env),
       stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     })
     let output = ''
@@ -137,7 +150,7 @@ export async function ensureClientBuilt(options: BuildOptions = {}): Promise<boo
     log(`Building the client: ${check.reason} …`)
     const startedAt = Date.now()
     await runViteBuild(env, quiet)
-    const record: BuildRecord = { env: viteSettings(env), builtAt: new Date(startedAt).toISOString() }
+    const record: BuildRecord = { env: viteSettings(env), mode: BUILD_MODE, builtAt: new Date(startedAt).toISOString() }
     writeFileSync(BUILD_ENV_FILE, `${JSON.stringify(record, null, 2)}\n`)
     // Sources edited during the build must count as newer than it.
     const stamp = new Date(startedAt)

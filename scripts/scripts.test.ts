@@ -29,7 +29,7 @@ describe('whether the client build is current', () => {
   afterEach(() => rmSync(root, { recursive: true, force: true }))
 
   /** A build made at t=1000 s from one source file last changed at `sourceAt` seconds. */
-  function layout(options: { built: boolean; env?: Record<string, string>; sourceAt?: number }) {
+  function layout(options: { built: boolean; env?: Record<string, string>; sourceAt?: number; mode?: string | null }) {
     root = mkdtempSync(join(tmpdir(), 'tavrel-build-'))
     const dist = join(root, 'dist')
     const src = join(root, 'src')
@@ -41,7 +41,8 @@ describe('whether the client build is current', () => {
     if (options.built) {
       mkdirSync(dist)
       writeFileSync(join(dist, 'index.html'), '')
-      writeFileSync(join(dist, '.build-env.json'), JSON.stringify({ env: options.env ?? {}, builtAt: '' }))
+      const mode = options.mode === undefined ? 'production' : (options.mode ?? undefined)
+      writeFileSync(join(dist, '.build-env.json'), JSON.stringify({ env: options.env ?? {}, mode, builtAt: '' }))
       utimesSync(join(dist, '.build-env.json'), 1000, 1000)
     }
     return { dist, inputs: [src] }
@@ -53,6 +54,9 @@ describe('whether the client build is current', () => {
     ['a source changed after the build', { built: true, sourceAt: 2000 }, {}, 'client sources changed since the last build'],
     ['other VITE_* settings', { built: true, env: { VITE_API_BASE: 'http://a/' } }, { VITE_API_BASE: 'http://b/' }, 'VITE_* settings changed'],
     ['the same VITE_* settings', { built: true, env: { VITE_API_BASE: 'http://a/' } }, { VITE_API_BASE: 'http://a/' }, null],
+    // A test run (NODE_ENV=test) once left a development build that start and the benchmarks then reused.
+    ['a development build', { built: true, mode: 'development' }, { NODE_ENV: 'test' }, 'the last build was not a production build'],
+    ['a build whose record names no mode', { built: true, mode: null }, {}, 'the last build was not a production build'],
   ])('%s', (_case, options, env, reason) => {
     const check = checkClientBuild(env, layout(options))
     expect(check.current ? null : check.reason).toBe(reason)
