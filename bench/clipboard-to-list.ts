@@ -1,19 +1,21 @@
-// From the return to the foreground with a share text on the clipboard to the goods rows on screen, in Chromium,
-// against a floor measured in the same run: the same search fetched and its rows written into the page by a bare
-// script. Prints figures and the target (at most 1.5 times the floor); timing never fails the run.
-import { launchPhone, leave, setClipboard, startStack } from '../e2e/harness'
-import type { Page } from 'playwright-core'
+// From the return to the foreground with a share text on the clipboard to the goods rows painted, in Chromium,
+// against a floor measured in the same run: a bare page that does the same job by hand (reads the clipboard as the
+// app does, takes the title out of "【】", asks the server, writes rows styled like the app's). Both are timed to
+// the frame after the rows' first paint; the floor writes as many rows as the app keeps in its page (the rows near
+// the viewport), in two settings: the previous list on screen with its pictures loaded,
+// and with its pictures still loading, as a member returning from Taobao at once has it. Prints figures against
+// the targets; timing never fails the run.
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { launchPhone, leave, loginByApi, setClipboard, startStack, storageKey } from '../e2e/harness'
+import { KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
+import { installPaintWatch, median, ms, verdict } from './measure'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 20_000)
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 9)
-const TARGET_RATIO = 1.5
+/** Measured rounds per setting (fewer than 20 give no stable median); one warm-up round comes first. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20)
+const TARGET = { settled: 1.2, picturesLoading: 1.5 }
 
 const plain = (title: string) => title.replace(/<[^>]*>/g, '')
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 async function searchTitles(baseUrl: string, keyword: string): Promise<string[]> {
   const response = await fetch(`${baseUrl}/api/?con=app&act=searchGoodByTitle`, {
@@ -25,86 +27,175 @@ async function searchTitles(baseUrl: string, keyword: string): Promise<string[]>
   return (reply.data ?? []).map((goods) => plain(goods.title))
 }
 
-/** Distinct catalogue titles that the intake takes whole out of "【】". */
+/** Distinct catalogue titles that the intake takes whole out of "【】", each listing a screenful or more. */
 async function pickTitles(baseUrl: string, count: number): Promise<string[]> {
   const titles = new Set<string>()
-  for (const probe of ['手', '新款', '家用', '男', '女', '儿童', '防水', '大容量', '正品', '2026新款']) {
+  for (const probe of ['手', '新款', '家用', '男', '女', '儿童', '防水', '大容量', '正品', '2026新款', '套装', '便携']) {
     for (const title of await searchTitles(baseUrl, probe)) {
       if (titles.size >= count) return [...titles]
       if (title.length < 6 || /[()（）【】<>]/.test(title) || titles.has(title)) continue
-      if ((await searchTitles(baseUrl, title)).includes(title)) titles.add(title)
+      const listed = await searchTitles(baseUrl, title)
+      if (listed.includes(title) && listed.length >= 10) titles.add(title)
     }
   }
-  if (titles.size === 0) throw new Error('no usable goods title in the catalogue')
+  if (titles.size < 2) throw new Error('too few usable goods titles in the catalogue')
   return [...titles]
 }
 
-/** The app's road: resume → clipboard intake → "autoSearch" → search → rows for the title in the page, painted. */
-async function appRound(page: Page, title: string, expected: string[]): Promise<{ ms: number; rows: number }> {
-  await setClipboard(page, `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`)
-  await leave(page)
-  return page.evaluate(
-    ({ wanted, expected }) =>
-      new Promise<{ ms: number; rows: number }>((resolve, reject) => {
-        const list = document.querySelector('[data-window="recommend"]')
-        if (!list) return reject(new Error('the home search is not on screen'))
-        // Done when the rows in the page are the first of the list the server gives for the title (the list
-        // keeps only the rows near the viewport in the page).
-        const timer = setTimeout(() => reject(new Error(`no rows for ${wanted} within 15 s`)), 15_000)
-        const observer = new MutationObserver(() => {
-          const shown = [...list.querySelectorAll('[data-test="goods-title"]')].map((row) => row.textContent)
-          if (shown.length === 0 || shown.some((title, index) => title !== expected[index])) return
-          observer.disconnect()
-          requestAnimationFrame(() => {
-            clearTimeout(timer)
-            resolve({ ms: performance.now() - start, rows: list.querySelectorAll('[data-test="goods-row"]').length })
-          })
-        })
-        observer.observe(list, { childList: true, subtree: true, characterData: true })
-        const start = performance.now()
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
-        document.dispatchEvent(new Event('visibilitychange'))
-      }),
-    { wanted: title, expected },
+const shareText = (title: string) => `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`
+
+/** The page's return to the foreground (headless Chromium never changes visibility itself); returns its time. */
+const RETURN_TO_FOREGROUND = `(() => {
+  const start = performance.now()
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => false })
+  document.dispatchEvent(new Event('visibilitychange'))
+  return start
+})()`
+
+/** Resolves in the page once the rows in `root` are the first of `expected`, painted; the time from `start`. */
+async function timeToRows(page: Page, rootSelector: string, expected: string[], road: () => Promise<void>): Promise<number> {
+  const painted = page.evaluate(
+    ({ rootSelector, expected }) => {
+      const shows = () => {
+        const root = document.querySelector(rootSelector)
+        const shown = root ? [...root.querySelectorAll('[data-test="goods-title"]')].map((row) => row.textContent) : []
+        return shown.length > 0 && shown.every((title, index) => title === expected[index])
+      }
+      const watch = (window as unknown as { __paintedWhen(check: () => boolean): Promise<number> }).__paintedWhen
+      return watch(shows)
+    },
+    { rootSelector, expected },
   )
+  await road()
+  const start = (await page.evaluate('window.__roadStart')) as number
+  return (await painted) - start
 }
 
-/** The floor: the same request by a bare script, its rows written straight into the page, painted. */
-async function floorRound(page: Page, title: string): Promise<{ ms: number; rows: number }> {
-  return page.evaluate(async (keyword) => {
-    const start = performance.now()
+async function returnWithClipboard(page: Page, title: string): Promise<void> {
+  await setClipboard(page, shareText(title))
+  await leave(page)
+}
+
+// ---- the app
+
+async function appRound(page: Page, title: string, expected: string[]): Promise<number> {
+  await returnWithClipboard(page, title)
+  return timeToRows(page, '[data-window="recommend"]', expected, async () => {
+    await page.evaluate(`window.__roadStart = ${RETURN_TO_FOREGROUND}`)
+  })
+}
+
+/** The app lists `title` by its own search box (the previous list of the next round). */
+async function appShows(page: Page, title: string, expected: string[]): Promise<void> {
+  const input = page.locator('[data-window="recommend"] [data-test="search-input"]')
+  await timeToRows(page, '[data-window="recommend"]', expected, async () => {
+    await page.evaluate('window.__roadStart = performance.now()')
+    await input.fill(title)
+    await input.press('Enter')
+  })
+}
+
+// ---- the floor: a bare page of the same origin
+
+/** The app's row layout, unscoped: a 90 px picture beside title, shop mark, price and the two buttons. */
+const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+body{margin:0;font-family:-apple-system,'PingFang SC',sans-serif;background:#f5f5f5}
+.bar{height:45px;background:#fff}.search{height:50px;background:#fff}
+.scroll{position:fixed;top:95px;bottom:56px;left:0;right:0;overflow-y:auto}
+.goods-row{display:flex;gap:10px;padding:10px 12px;background:#fff;border-bottom:1px solid #eee}
+.goods-row img{flex:none;width:90px;height:90px;border-radius:4px;object-fit:cover;background:#f5f5f5}
+.body{flex:1;min-width:0;display:flex;flex-direction:column}
+.title{margin:0;overflow:hidden;color:#333;font-size:14px;white-space:nowrap;text-overflow:ellipsis}
+.shop{flex:1;margin:6px 0 0}.mark{display:inline-block;padding:0 4px;border-radius:2px;color:#fff;font-size:11px;line-height:16px;background:#e5141f}
+.foot{display:flex;align-items:center;justify-content:space-between;gap:6px}
+.price{color:#ff5000;font-size:16px;font-weight:600;white-space:nowrap}
+.btn{height:26px;padding:0 10px;border-radius:13px;font-size:12px;white-space:nowrap;border:1px solid #ff5000;background:#fff3ec;color:#ff5000}
+</style></head><body><div class="bar"></div><div class="search"></div><div class="scroll"><div id="rows"></div></div></body></html>`
+
+/** The floor's own code: the same road, written by hand. */
+function installFloor({ token, rowsInPage }: { token: string; rowsInPage: number }): void {
+  const rows = document.getElementById('rows') as HTMLElement
+  const element = (tag: string, className: string, text?: string) => {
+    const node = document.createElement(tag)
+    node.className = className
+    if (text !== undefined) node.textContent = text
+    return node
+  }
+  async function show(keyword: string) {
     const response = await fetch(`${location.origin}/api/?con=app&act=searchGoodByTitle`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ title: keyword, token: localStorage.getItem('tavrel:userToken') ?? '' }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ title: keyword, token }).toString(),
     })
-    const reply = (await response.json()) as { data?: { title?: string; pict_url?: string; zk_final_price?: string }[] }
-    const list = document.createElement('ul')
-    list.style.cssText = 'position:fixed;inset:0;z-index:99999;margin:0;overflow:auto;background:#fff'
-    for (const goods of reply.data ?? []) {
-      const row = document.createElement('li')
+    const reply = (await response.json()) as { data?: Record<string, string>[] }
+    const fresh = document.createDocumentFragment()
+    for (const goods of (reply.data ?? []).slice(0, rowsInPage)) {
+      const row = element('div', 'goods-row')
       const picture = document.createElement('img')
       picture.loading = 'lazy'
+      picture.decoding = 'async'
       picture.width = picture.height = 90
       picture.src = goods.pict_url ?? ''
-      const text = document.createElement('p')
-      text.textContent = (goods.title ?? '').replace(/<[^>]*>/g, '')
-      const price = document.createElement('span')
-      price.textContent = '¥ ' + (goods.zk_final_price ?? '')
-      row.append(picture, text, price)
-      list.append(row)
+      const body = element('div', 'body')
+      const title = element('p', 'title', (goods.title ?? '').replace(/<[^>]*>/g, ''))
+      title.dataset.test = 'goods-title'
+      const shop = element('p', 'shop')
+      shop.append(element('span', 'mark', String(goods.user_type) === '1' ? '天猫' : '淘宝'))
+      const foot = element('div', 'foot')
+      const points = ((Number(goods.tk_rate) / 100) * Number(goods.zk_final_price) || 0).toFixed(2)
+      foot.append(element('span', 'price', `¥ ${goods.zk_final_price}`), element('button', 'btn', `${points} 积分`), element('button', 'btn', '购买'))
+      body.append(title, shop, foot)
+      row.append(picture, body)
+      fresh.append(row)
     }
-    document.body.append(list)
-    await new Promise((resolve) => requestAnimationFrame(resolve))
-    const ms = performance.now() - start
-    const rows = list.children.length
-    list.remove()
-    return { ms, rows }
-  }, title)
+    rows.replaceChildren(fresh)
+  }
+  const floor = window as unknown as { __floorShow(keyword: string): Promise<void> }
+  floor.__floorShow = show
+  document.addEventListener('visibilitychange', async () => {
+    if (document.visibilityState !== 'visible') return
+    const text = (await navigator.clipboard.readText().catch(() => '')).replace(/<[^>]+>/g, '')
+    if (!text) return
+    await show(/【([^】]+)】/.exec(text)?.[1] ?? text)
+  })
 }
 
-/** Waits for the pictures the last road asked for, so the next road does not pay for their loading. */
+async function floorRound(page: Page, title: string, expected: string[]): Promise<number> {
+  await returnWithClipboard(page, title)
+  return timeToRows(page, '#rows', expected, async () => {
+    await page.evaluate(`window.__roadStart = ${RETURN_TO_FOREGROUND}`)
+  })
+}
+
+async function floorShows(page: Page, title: string, expected: string[]): Promise<void> {
+  await timeToRows(page, '#rows', expected, async () => {
+    await page.evaluate((keyword) => {
+      ;(window as unknown as { __roadStart: number }).__roadStart = performance.now()
+      void (window as unknown as { __floorShow(keyword: string): Promise<void> }).__floorShow(keyword)
+    }, title)
+  })
+}
+
+// ---- pictures held back, for the "still loading" setting
+
+function holdPictures(context: BrowserContext) {
+  const held: Route[] = []
+  const handler = (route: Route) => void held.push(route)
+  return {
+    async start() {
+      await context.route('**/img/**', handler)
+    },
+    async release() {
+      await context.unroute('**/img/**', handler)
+      await Promise.all(held.splice(0).map((route) => route.continue().catch(() => undefined)))
+    },
+  }
+}
+
+/** Waits for the pictures of the page, so the next road does not pay for their loading. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const until = performance.now() + 3000
@@ -115,41 +206,76 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function main() {
-  console.log(`Clipboard to list: ${GOODS} goods, ${ROUNDS} rounds (first round is a warm-up)`)
+  console.log(`Clipboard to painted rows: ${GOODS} goods, ${ROUNDS} rounds per setting after one warm-up round`)
   const stack = await startStack({ goods: GOODS, startTimeoutMs: 300_000 })
   try {
-    const phone = await launchPhone(stack.baseUrl)
+    const session = await loginByApi(stack.baseUrl)
+    const phone = await launchPhone(stack.baseUrl, { storage: session.storage })
     try {
-      const { page } = phone
-      await page.locator('[data-window="recommend"] [data-test="search-input"]').waitFor({ state: 'visible' })
-      // tsx keeps function names with a helper that the page does not have.
-      await page.evaluate('globalThis.__name = (fn) => fn')
-      // Let the start-up intake and the first list settle.
-      await page.waitForTimeout(1500)
-      const titles = await pickTitles(stack.baseUrl, ROUNDS)
-      const app: number[] = []
-      const floor: number[] = []
-      for (let round = 0; round < ROUNDS; round++) {
-        const title = titles[round % titles.length]
-        // Alternate which road goes first, so neither always meets a warm server.
-        const first = round % 2 === 0 ? 'floor' : 'app'
-        const expected = await searchTitles(stack.baseUrl, title)
-        const measured: Record<string, { ms: number; rows: number }> = {}
-        for (const road of first === 'floor' ? ['floor', 'app'] : ['app', 'floor']) {
-          measured[road] = road === 'app' ? await appRound(page, title, expected) : await floorRound(page, title)
-          await settle(page)
-        }
-        const line = `  round ${round + 1}: app ${measured.app.ms.toFixed(1)} ms (${measured.app.rows} rows), floor ${measured.floor.ms.toFixed(1)} ms (${measured.floor.rows} rows)`
-        console.log(round === 0 ? `${line}  [warm-up]` : line)
-        if (round === 0) continue
-        app.push(measured.app.ms)
-        floor.push(measured.floor.ms)
+      const app = phone.page
+      await app.locator('[data-window="recommend"] [data-test="search-input"]').waitFor({ state: 'visible' })
+      await app.locator('#splash').waitFor({ state: 'detached' })
+      await installPaintWatch(app)
+
+      const floor = await phone.context.newPage()
+      await floor.goto(`${stack.baseUrl}/bench-floor`)
+      await floor.setContent(FLOOR_PAGE)
+      await installPaintWatch(floor)
+      const token = (await app.evaluate((key) => localStorage.getItem(key), storageKey(KEY_USER_TOKEN))) ?? ''
+      const rowsInPage = await app.locator('[data-window="recommend"] [data-test="goods-row"]').count()
+      await floor.evaluate(installFloor, { token, rowsInPage })
+      console.log(`The app keeps ${rowsInPage} rows in its page; the floor writes as many.`)
+
+      const titles = await pickTitles(stack.baseUrl, ROUNDS + 2)
+      const expectedOf = new Map<string, string[]>()
+      for (const title of titles) expectedOf.set(title, await searchTitles(stack.baseUrl, title))
+      const pictures = holdPictures(phone.context)
+
+      const roads = {
+        app: { page: app, round: appRound, shows: appShows },
+        floor: { page: floor, round: floorRound, shows: floorShows },
       }
-      const appMedian = median(app)
-      const floorMedian = median(floor)
-      const ratio = appMedian / floorMedian
-      console.log(`App median: ${appMedian.toFixed(1)} ms; floor median: ${floorMedian.toFixed(1)} ms`)
-      console.log(`Ratio ${ratio.toFixed(2)}× the floor; target ≤ ${TARGET_RATIO}×: ${ratio <= TARGET_RATIO ? 'within' : 'OVER'}`)
+      const results: Record<'settled' | 'picturesLoading', { app: number[]; floor: number[] }> = {
+        settled: { app: [], floor: [] },
+        picturesLoading: { app: [], floor: [] },
+      }
+      for (const setting of ['settled', 'picturesLoading'] as const) {
+        console.log(`\n${setting === 'settled' ? 'Previous list on screen, its pictures loaded' : 'Previous list on screen, its pictures still loading'}`)
+        for (let round = 0; round <= ROUNDS; round++) {
+          const title = titles[round % titles.length]
+          const previous = titles[(round + 1) % titles.length]
+          // Alternate which road goes first, so neither always meets a warm server.
+          const order = round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
+          const figures: Record<string, number> = {}
+          for (const name of order) {
+            const road = roads[name]
+            await road.page.bringToFront()
+            if (setting === 'picturesLoading') await pictures.start()
+            await road.shows(road.page, previous, expectedOf.get(previous)!)
+            if (setting === 'settled') await settle(road.page)
+            figures[name] = await road.round(road.page, title, expectedOf.get(title)!)
+            if (setting === 'picturesLoading') await pictures.release()
+            await settle(road.page)
+          }
+          const line = `  round ${String(round).padStart(2)}: app ${ms(figures.app)}, floor ${ms(figures.floor)}`
+          console.log(round === 0 ? `${line}  [warm-up]` : line)
+          if (round === 0) continue
+          results[setting].app.push(figures.app)
+          results[setting].floor.push(figures.floor)
+        }
+      }
+
+      console.log('\nResume → rows painted (median of each road; target as a multiple of the floor)')
+      for (const setting of ['settled', 'picturesLoading'] as const) {
+        const appMedian = median(results[setting].app)
+        const floorMedian = median(results[setting].floor)
+        const ratio = appMedian / floorMedian
+        const label = setting === 'settled' ? 'pictures loaded ' : 'pictures loading'
+        console.log(
+          `  ${label}: app ${ms(appMedian)}, floor ${ms(floorMedian)}: ${ratio.toFixed(2)}× the floor, ` +
+            `target ≤ ${TARGET[setting]}×: ${verdict(ratio, TARGET[setting])}`,
+        )
+      }
     } finally {
       await phone.close()
     }

@@ -1,113 +1,192 @@
-// How much the first screen costs to load: the JavaScript and CSS that the page's entry pulls in (the entry and
-// its static imports), plus the lazy chunks of the main screen and of tab 1 (its header and its content screen),
-// each counted once, gzip-compressed. Exits with 1 when over budget.
-import { existsSync, readFileSync } from 'node:fs'
+// What the first screen costs, as Chromium fetches it: a cold start (empty cache) of a logged-in member on a
+// mid-range phone (4× CPU slowdown, Fast 3G), until the home list's rows are painted. Counts every script, style
+// sheet and font fetched until then (gzip size of each, and the bytes on the wire as sent), prints the start's
+// timeline, and compares with the targets. Timing never fails the run.
+import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { CLIENT_DIST, ensureClientBuilt } from '../scripts/client-build'
+import { launchPhone, loginByApi, startStack } from '../e2e/harness'
+import { FAST_3G, kb, median, ms, verdict } from './measure'
 
-export const BUDGET = { js: 80 * 1024, css: 40 * 1024 }
+const RUNS = Number(process.env.BENCH_RUNS ?? 3)
+const PHONE_CPU = 4
+const TARGET = { js: 60 * 1024, css: 30 * 1024, wire: 110 * 1024, rowsPainted: 4000 }
 
-/** Screens whose lazy chunks the first screen loads: the main screen, tab 1's header and its content. */
-const FIRST_SCREEN_SOURCES = ['src/core/shell/index.screen.vue', 'src/core/shell/HeaderScreen.vue', '/recommend.screen.vue']
+type FetchKind = 'page' | 'script' | 'style' | 'font' | 'api' | 'picture' | 'other'
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  imports?: string[]
-  dynamicImports?: string[]
-  css?: string[]
+interface Fetched {
+  path: string
+  /** The resource timing's initiator type ("navigation", "script", "img", …). */
+  initiator: string
+  start: number
+  end: number
+  /** Bytes on the wire, headers included. */
+  transfer: number
+  /** Body as sent (compressed when the server compressed it) and as read. */
+  encoded: number
+  decoded: number
 }
-type Manifest = Record<string, ManifestChunk>
 
-/** Script and style files the built index.html names itself (entry, preloads, style sheets). */
-export function filesOfIndexHtml(html: string): string[] {
-  const files: string[] = []
-  const tag = /<(script|link)\b([^>]*)>/gi
-  for (const [, name, attrs] of html.matchAll(tag)) {
-    const attr = (key: string) => new RegExp(`\\b${key}\\s*=\\s*"([^"]*)"`, 'i').exec(attrs)?.[1]
-    const address = name.toLowerCase() === 'script' ? attr('src') : attr('href')
-    if (!address) continue
-    const rel = attr('rel')?.toLowerCase()
-    if (name.toLowerCase() === 'link' && rel !== 'stylesheet' && rel !== 'modulepreload') continue
-    if (/^[a-z]+:|^\/\//i.test(address)) continue // another host's file is not part of this build
-    files.push(address.replace(/^\.?\//, ''))
+interface StartRecord {
+  fetched: Fetched[]
+  firstPaint: number
+  rowsPainted: number
+  splashGone: number
+  searchSent: number
+  searchAnswered: number
+}
+
+/** The kind of a fetched address of this server. */
+function kindOf(path: string, initiator: string): FetchKind {
+  if (/\.js$/.test(path)) return 'script'
+  if (/\.css$/.test(path)) return 'style'
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return 'font'
+  if (path.startsWith('/api')) return 'api'
+  if (path.startsWith('/img/') || initiator === 'img') return 'picture'
+  if (initiator === 'navigation') return 'page'
+  return 'other'
+}
+
+// Installed before the page's own scripts: notes when the first rows of the home list were painted (the task after
+// the frame that laid them out) and when the splash went.
+const WATCH = `(() => {
+  const notes = (window.__firstScreen = { rowsPainted: 0, splashGone: 0 })
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => { if (!notes.rowsPainted) notes.rowsPainted = performance.now() }
+  let rowsSeen = false
+  new MutationObserver(() => {
+    if (!rowsSeen && document.querySelector('[data-window="recommend"] [data-test="goods-title"]')) {
+      rowsSeen = true
+      requestAnimationFrame(() => channel.port2.postMessage(null))
+    }
+    if (!notes.splashGone && document.body && !document.getElementById('splash')) notes.splashGone = performance.now()
+  }).observe(document, { childList: true, subtree: true })
+})()`
+
+async function coldStart(baseUrl: string, storage: Record<string, string>): Promise<StartRecord> {
+  const phone = await launchPhone(baseUrl, { open: false, storage })
+  try {
+    const { page } = phone
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_3G })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU })
+    await page.addInitScript(WATCH)
+    await page.goto(baseUrl, { waitUntil: 'commit' })
+    const noted = (what: 'rowsPainted' | 'splashGone') =>
+      page.waitForFunction(
+        (key) => ((window as unknown as { __firstScreen?: Record<string, number> }).__firstScreen?.[key] ?? 0) > 0,
+        what,
+        { timeout: 60_000, polling: 100 },
+      )
+    await noted('rowsPainted')
+    await noted('splashGone')
+    // What loads after the rows (dialogs, the share sheet): shown apart, not counted.
+    await page.waitForTimeout(3000)
+    return (await page.evaluate(() => {
+      const notes = (window as unknown as { __firstScreen: { rowsPainted: number; splashGone: number } }).__firstScreen
+      const entries = [
+        ...performance.getEntriesByType('navigation'),
+        ...performance.getEntriesByType('resource'),
+      ] as PerformanceResourceTiming[]
+      const fetched = entries.map((entry) => {
+        const url = new URL(entry.name, location.href)
+        return {
+          path: url.origin === location.origin ? url.pathname + url.search : url.href,
+          initiator: entry.initiatorType,
+          start: entry.startTime,
+          end: entry.responseEnd,
+          transfer: entry.transferSize,
+          encoded: entry.encodedBodySize,
+          decoded: entry.decodedBodySize,
+        }
+      })
+      const paint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0
+      const search = entries.find((entry) => entry.name.includes('act=searchGoodByTitle'))
+      return {
+        fetched,
+        firstPaint: paint,
+        rowsPainted: notes.rowsPainted,
+        splashGone: notes.splashGone,
+        searchSent: search?.startTime ?? 0,
+        searchAnswered: search?.responseEnd ?? 0,
+      }
+    })) as StartRecord
+  } finally {
+    await phone.close()
   }
-  return files
 }
 
-/** A chunk's file, its CSS and the files of its static imports, followed through the manifest. */
-export function staticClosure(manifest: Manifest, keys: string[]): string[] {
-  const files = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    if (!chunk) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const imported of chunk.imports ?? []) visit(imported)
+/** Gzip size of a built file, as the server's compression would make it at best. */
+function gzipOfBuilt(path: string): number | null {
+  const file = join(CLIENT_DIST, path.replace(/^\/+/, '').split('?')[0])
+  return existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : null
+}
+
+function report(record: StartRecord): { js: number; css: number; wire: number } {
+  const fetched = record.fetched.map((entry) => ({ ...entry, kind: kindOf(entry.path, entry.initiator) }))
+  const before = fetched.filter((entry) => entry.start < record.rowsPainted).sort((a, b) => a.start - b.start)
+  const after = fetched.filter((entry) => entry.start >= record.rowsPainted)
+  const totals = { js: 0, css: 0, font: 0, wire: 0, pictures: 0 }
+  const counts = { script: 0, style: 0, font: 0 }
+  console.log(`  ${'fetched until the rows were painted'.padEnd(46)} ${'start'.padStart(8)} ${'end'.padStart(8)} ${'wire'.padStart(9)} ${'gzip'.padStart(9)}`)
+  for (const entry of before) {
+    const gzip = entry.kind === 'script' || entry.kind === 'style' || entry.kind === 'font' ? gzipOfBuilt(entry.path) : null
+    if (entry.kind === 'script') totals.js += gzip ?? entry.encoded
+    if (entry.kind === 'style') totals.css += gzip ?? entry.encoded
+    if (entry.kind === 'font') totals.font += entry.encoded
+    if (entry.kind === 'script' || entry.kind === 'style' || entry.kind === 'font') counts[entry.kind]++
+    if (entry.kind === 'picture') totals.pictures += entry.transfer
+    else totals.wire += entry.transfer
+    const name = entry.path.length > 46 ? `…${entry.path.slice(-45)}` : entry.path
+    console.log(
+      `  ${name.padEnd(46)} ${ms(entry.start).padStart(8)} ${ms(entry.end).padStart(8)} ${kb(entry.transfer).padStart(9)} ${gzip === null ? '' : kb(gzip).padStart(9)}`,
+    )
   }
-  keys.forEach(visit)
-  return [...files]
+  const later = after.filter((entry) => entry.kind === 'script' || entry.kind === 'style' || entry.kind === 'font')
+  if (later.length) console.log(`  after the rows: ${later.map((entry) => entry.path.split('/').pop()).join(', ')}`)
+  console.log(
+    `  timeline: first paint ${ms(record.firstPaint)}, search sent ${ms(record.searchSent)}, answered ${ms(record.searchAnswered)}, ` +
+      `rows painted ${ms(record.rowsPainted)}, splash gone ${ms(record.splashGone)}`,
+  )
+  console.log(
+    `  ${counts.script} scripts ${kb(totals.js)} gzip, ${counts.style} style sheets ${kb(totals.css)} gzip, ${counts.font} fonts ${kb(totals.font)}; ` +
+      `on the wire ${kb(totals.wire)} (pictures ${kb(totals.pictures)} besides)`,
+  )
+  return { js: totals.js, css: totals.css, wire: totals.wire }
 }
-
-function manifestKeysFor(manifest: Manifest, sources: string[]): { found: string[]; missing: string[] } {
-  const found: string[] = []
-  const missing: string[] = []
-  for (const source of sources) {
-    const key = Object.keys(manifest).find((name) => name === source || (source.startsWith('/') && name.endsWith(source)))
-    if (key) found.push(key)
-    else missing.push(source)
-  }
-  return { found, missing }
-}
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
 async function main() {
   await ensureClientBuilt()
-  const html = readFileSync(join(CLIENT_DIST, 'index.html'), 'utf8')
-  const manifestFile = join(CLIENT_DIST, '.vite', 'manifest.json')
-  if (!existsSync(manifestFile)) throw new Error('the client build wrote no manifest (build.manifest in vite.config.ts)')
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Manifest
-
-  const entryFiles = filesOfIndexHtml(html)
-  const entryKeys = Object.keys(manifest).filter((key) => manifest[key].isEntry)
-  const { found, missing } = manifestKeysFor(manifest, FIRST_SCREEN_SOURCES)
-  for (const source of missing) console.log(`note: no chunk for ${source} in this build`)
-  const files = [...new Set([...entryFiles, ...staticClosure(manifest, [...entryKeys, ...found])])]
-
-  const totals = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 } }
-  const rows: string[] = []
-  for (const file of files.sort()) {
-    const kind = file.endsWith('.css') ? 'css' : file.endsWith('.js') ? 'js' : null
-    if (!kind) continue
-    const content = readFileSync(join(CLIENT_DIST, file))
-    const gzip = gzipSync(content, { level: 9 }).length
-    totals[kind].raw += content.length
-    totals[kind].gzip += gzip
-    rows.push(`  ${file.padEnd(48)} ${kb(content.length).padStart(10)} ${kb(gzip).padStart(10)} gzip`)
-  }
-  console.log('First screen: files loaded')
-  console.log(rows.join('\n'))
-  let over = false
-  for (const kind of ['js', 'css'] as const) {
-    const { raw, gzip } = totals[kind]
-    const fits = gzip <= BUDGET[kind]
-    over ||= !fits
+  console.log(`First screen: ${RUNS} cold starts of a logged-in member at ${PHONE_CPU}× CPU slowdown and Fast 3G`)
+  const stack = await startStack({ goods: 20_000, startTimeoutMs: 300_000 })
+  try {
+    const { storage } = await loginByApi(stack.baseUrl)
+    const painted: number[] = []
+    let sizes = { js: 0, css: 0, wire: 0 }
+    for (let run = 1; run <= RUNS; run++) {
+      console.log(`\nCold start ${run}`)
+      const record = await coldStart(stack.baseUrl, storage)
+      sizes = report(record)
+      painted.push(record.rowsPainted)
+    }
+    const rows = median(painted)
+    console.log('\nFirst screen against the targets')
+    console.log(`  JavaScript fetched: ${kb(sizes.js)} gzip, target ≤ ${kb(TARGET.js)}: ${verdict(sizes.js, TARGET.js)}`)
+    console.log(`  CSS fetched: ${kb(sizes.css)} gzip, target ≤ ${kb(TARGET.css)}: ${verdict(sizes.css, TARGET.css)}`)
+    console.log(`  Bytes on the wire: ${kb(sizes.wire)}, target ≤ ${kb(TARGET.wire)}: ${verdict(sizes.wire, TARGET.wire)}`)
     console.log(
-      `${kind === 'js' ? 'JavaScript' : 'CSS'}: ${kb(gzip)} gzip (${kb(raw)} raw), budget ${kb(BUDGET[kind])}: ${fits ? 'within' : 'OVER'}`,
+      `  Rows painted after a cold start: median ${ms(rows)} (${painted.map((value) => ms(value)).join(', ')}), ` +
+        `target ≤ ${ms(TARGET.rowsPainted)}: ${verdict(rows, TARGET.rowsPainted)}`,
     )
+  } finally {
+    await stack.stop()
   }
-  process.exitCode = over ? 1 : 0
 }
 
-if (process.argv[1]?.endsWith('first-screen.ts')) {
-  main().catch((error: unknown) => {
-    console.error((error as Error).message)
-    process.exit(1)
-  })
-}
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error))
+  process.exit(1)
+})

@@ -1,9 +1,11 @@
 // How the home search's goods list copes with long lists, in Chromium: a search whose reply holds 10, 100 or 1,000
 // goods (the reply is made up here, from real catalogue records), timed from the search until its rows are
-// painted, then a scroll through the whole list, frame by frame, once its pictures are fetched. Prints figures;
-// timing never fails the run.
+// painted, then a scroll through the whole list, frame by frame, once its pictures are fetched. Then the phone's
+// case, at 4× CPU slowdown: the long tasks while 100 rows mount, and the frames of the first scroll down them.
+// Prints figures against the targets; timing never fails the run.
 import { launchPhone, loginByApi, startStack } from '../e2e/harness'
 import type { Page } from 'playwright-core'
+import { emulatePhone, median, ms, percentile, verdict } from './measure'
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
@@ -12,11 +14,11 @@ const MARK = 'bench-list-'
 
 type Goods = Record<string, unknown> & { title: string }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
+const PHONE_CPU = 4
+const PHONE_ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? 5)
+/** A finger's fling: about 2,700 px a second at 60 frames a second. */
+const SCROLL_STEP = 45
+const TARGET = { longestTask: 50, frameP95: 20 }
 
 async function catalogue(baseUrl: string): Promise<Goods[]> {
   const response = await fetch(`${baseUrl}/api/?con=app&act=searchGoodByTitle`, {
@@ -120,6 +122,97 @@ async function scrollRound(page: Page): Promise<{ frames: number; worst: number;
   )
 }
 
+/** Long tasks (over 50 ms) from the search's submit until a second after its rows were painted. */
+async function mountTasks(page: Page, keyword: string, firstTitle: string): Promise<{ tasks: number[]; painted: number }> {
+  await page.evaluate(() => {
+    const state = window as unknown as { __tasks: number[]; __taskWatch?: PerformanceObserver }
+    state.__tasks = []
+    state.__taskWatch?.disconnect()
+    state.__taskWatch = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) state.__tasks.push(entry.duration)
+    })
+    state.__taskWatch.observe({ type: 'longtask' })
+  })
+  const { ms: painted } = await searchRound(page, keyword, firstTitle)
+  await page.waitForTimeout(1000)
+  const tasks = (await page.evaluate('window.__tasks')) as number[]
+  return { tasks, painted }
+}
+
+/** The first scroll down a fresh list, SCROLL_STEP pixels a frame: the time between frames. */
+async function firstScroll(page: Page): Promise<number[]> {
+  return page.evaluate(
+    (step) =>
+      new Promise<number[]>((resolve) => {
+        const list = document.querySelector('[data-window="recommend"] [data-test="goods-list"]')
+        let scroller = list?.parentElement ?? null
+        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+        if (!scroller) return resolve([])
+        const box = scroller
+        box.scrollTop = 0
+        const frames: number[] = []
+        let last = 0
+        const frame = (now: number) => {
+          if (last) frames.push(now - last)
+          last = now
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || frames.length > 5000) {
+            box.scrollTop = 0
+            return resolve(frames)
+          }
+          box.scrollTop += step
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    SCROLL_STEP,
+  )
+}
+
+async function phoneRounds(page: Page, records: Goods[]): Promise<void> {
+  console.log(`\n100 goods at ${PHONE_CPU}× CPU slowdown, ${PHONE_ROUNDS} rounds (first is a warm-up)`)
+  const longest: number[] = []
+  const counts: number[] = []
+  const frames: number[] = []
+  for (let round = 0; round < PHONE_ROUNDS; round++) {
+    const keyword = `${MARK}phone-${round}`
+    const goods = madeUp(records, 100, keyword)
+    replies.set(keyword, goods)
+    const undo = await emulatePhone(page, { cpu: PHONE_CPU })
+    let mounted: { tasks: number[]; painted: number }
+    let scroll: number[]
+    try {
+      mounted = await mountTasks(page, keyword, goods[0].title)
+      scroll = await firstScroll(page)
+    } finally {
+      await undo()
+    }
+    const over = scroll.filter((length) => length > 50).length
+    console.log(
+      `  round ${round}: painted after ${ms(mounted.painted)}; ${mounted.tasks.length} long tasks while mounting` +
+        (mounted.tasks.length ? ` (longest ${ms(Math.max(...mounted.tasks))})` : '') +
+        `; first scroll: ${scroll.length} frames, 95th percentile ${ms(percentile(scroll, 95))}, ${over} over 50 ms` +
+        (round === 0 ? '  [warm-up]' : ''),
+    )
+    if (round === 0) continue
+    longest.push(mounted.tasks.length ? Math.max(...mounted.tasks) : 0)
+    counts.push(mounted.tasks.length)
+    frames.push(...scroll)
+  }
+  const worstTask = Math.max(...longest)
+  const p95 = percentile(frames, 95)
+  console.log(
+    `Mounting 100 rows at ${PHONE_CPU}× CPU: ${Math.min(...counts)}–${Math.max(...counts)} long tasks, longest ${ms(worstTask)}; ` +
+      `target no task over ${TARGET.longestTask} ms: ${verdict(worstTask, TARGET.longestTask)}`,
+  )
+  console.log(
+    `First scroll down the 100 rows at ${PHONE_CPU}× CPU: 95th-percentile frame ${ms(p95)}, ` +
+      `${frames.filter((length) => length > 50).length} of ${frames.length} frames over 50 ms; ` +
+      `target ≤ ${TARGET.frameP95} ms: ${verdict(p95, TARGET.frameP95)}`,
+  )
+}
+
+const replies = new Map<string, Goods[]>()
+
 async function main() {
   console.log(`Long goods lists: ${SIZES.join(', ')} goods, ${ROUNDS} rounds each (first round is a warm-up)`)
   const stack = await startStack({ goods: 2000 })
@@ -128,7 +221,6 @@ async function main() {
     const phone = await launchPhone(stack.baseUrl, { open: false, storage: (await loginByApi(stack.baseUrl)).storage })
     try {
       const { page } = phone
-      const replies = new Map<string, Goods[]>()
       await page.route('**/api/**', async (route) => {
         const title = new URLSearchParams(route.request().postData() ?? '').get('title') ?? ''
         const goods = replies.get(title)
@@ -162,6 +254,7 @@ async function main() {
             `scroll to the end: ${scroll.frames} frames, mean ${scroll.mean.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms`,
         )
       }
+      await phoneRounds(page, records)
     } finally {
       await phone.close()
     }

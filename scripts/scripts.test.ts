@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { filesOfIndexHtml, staticClosure } from '../bench/first-screen'
 import { checkClientBuild } from './client-build'
 import { summarizeReport, type VitestJsonReport } from './test-report'
 
@@ -60,25 +59,5 @@ describe('whether the client build is current', () => {
   ])('%s', (_case, options, env, reason) => {
     const check = checkClientBuild(env, layout(options))
     expect(check.current ? null : check.reason).toBe(reason)
-  })
-})
-
-describe('what the first screen loads', () => {
-  it('takes the entry, preloads and style sheets of index.html, not icons or other hosts', () => {
-    const html = `<link rel="icon" href="./favicon.svg">
-      <script type="module" crossorigin src="./assets/index-A.js"></script>
-      <link rel="modulepreload" crossorigin href="./assets/vue-B.js">
-      <link rel="stylesheet" crossorigin href="./assets/index-C.css">
-      <script src="https://cdn.example.com/x.js"></script>`
-    expect(filesOfIndexHtml(html)).toEqual(['assets/index-A.js', 'assets/vue-B.js', 'assets/index-C.css'])
-  })
-
-  it('follows static imports with their CSS, once each, and leaves lazy imports out', () => {
-    const manifest = {
-      'index.html': { file: 'a/index.js', isEntry: true, imports: ['_shared'], dynamicImports: ['src/far.vue'], css: ['a/index.css'] },
-      _shared: { file: 'a/shared.js', imports: ['index.html'], css: ['a/shared.css'] },
-      'src/far.vue': { file: 'a/far.js' },
-    }
-    expect(staticClosure(manifest, ['index.html', '_shared']).sort()).toEqual(['a/index.css', 'a/index.js', 'a/shared.css', 'a/shared.js'])
   })
 })
