@@ -104,7 +104,7 @@ describe('login from the points tab', () => {
     const reloaded = page.waitForResponse((response) => response.url().includes('act=getNewMemberCenter'))
     await pullDown()
     await reloaded
-    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await expect.poll(() => page.locator('.tavrel-waiting').count()).toBe(0)
     await expectFigures({ balance: '128.56' })
 
     await page.reload()

@@ -28,8 +28,9 @@ export interface BrowserPlatform {
 }
 
 export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions): BrowserPlatform {
-  const log = createBrowserLog()
   const clock = createBrowserClock()
+  // The console's work waits for the next paint: a search's log lines never delay its rows.
+  const log = createBrowserLog({ later: (write) => void clock.afterPaint(write) })
   const dialogs = createBrowserDialogs({ log })
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })

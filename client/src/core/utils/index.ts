@@ -9,7 +9,7 @@ export {
   LOGIN_PROMPT,
   type LogOutContext,
 } from './login'
-export { withWaiting } from './waiting'
+export { withWaiting, withDelayedWaiting, WAITING_DELAY_MS } from './waiting'
 export { winWidthGood, goodsDetailWindowId, type GoodsDetailFamily } from './goods-detail'
 export { formatTime } from './format-time'
 export { disposeHint, createHintState, hintParts, HINT_EMPTY, HINT_FAILED, type HintState } from './list-hint'

@@ -19,7 +19,9 @@ import {
   showSoftInput,
   toLogin,
   winWidthGood,
+  withDelayedWaiting,
   withWaiting,
+  WAITING_DELAY_MS,
   type HintState,
 } from './index'
 import type { CallResult } from '../gateway/definitions'
@@ -183,6 +185,40 @@ describe('request helpers', () => {
     if (outcome instanceof Error) await expect(running).rejects.toThrow(outcome.message)
     else await expect(running).resolves.toBe(outcome)
     expect([tp.waitingShown, openWhileRunning, tp.waitingOpen()]).toEqual([['请稍后'], 1, 0])
+  })
+
+  describe('the delayed waiting indicator', () => {
+    /** An operation that ends when the test says so, run under the delayed indicator. */
+    function slowOperation() {
+      const { tp, ctx } = createTestContext()
+      let finish!: (outcome: string | Error) => void
+      const running = withDelayedWaiting(ctx, '请稍后...', () =>
+        new Promise<string>((resolve, reject) => (finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome)))),
+      )
+      return { tp, running, finish: (outcome: string | Error) => finish(outcome) }
+    }
+
+    it('never shows for an operation that ends within the delay', async () => {
+      const { tp, running, finish } = slowOperation()
+      await tp.clock.advance(WAITING_DELAY_MS - 1)
+      finish('done')
+      await expect(running).resolves.toBe('done')
+      await tp.clock.advance(1000)
+      expect([tp.waitingShown, tp.waitingOpen()]).toEqual([[], 0])
+    })
+
+    it.each<[string, string | Error]>([
+      ['answers', 'done'],
+      ['fails', new Error('boom')],
+    ])('shows once the delay has passed and closes when the operation %s', async (_case, outcome) => {
+      const { tp, running, finish } = slowOperation()
+      await tp.clock.advance(WAITING_DELAY_MS)
+      expect([tp.waitingShown, tp.waitingOpen()]).toEqual([['请稍后...'], 1])
+      finish(outcome)
+      if (outcome instanceof Error) await expect(running).rejects.toThrow('boom')
+      else await expect(running).resolves.toBe('done')
+      expect(tp.waitingOpen()).toBe(0)
+    })
   })
 })
 

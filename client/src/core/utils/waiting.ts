@@ -1,5 +1,6 @@
 // The modal waiting indicator around one operation.
-import type { Dialogs } from '../../platform/dialogs/definitions'
+import type { Clock } from '../../platform/clock/definitions'
+import type { Dialogs, WaitingHandle } from '../../platform/dialogs/definitions'
 
 /** Shows the indicator while `fn` runs and closes it however `fn` ends; its result or error go on unchanged. */
 export async function withWaiting<T>(
@@ -12,5 +13,29 @@ export async function withWaiting<T>(
     return await fn()
   } finally {
     waiting.close()
+  }
+}
+
+/** How long an operation may run before its delayed indicator shows. */
+export const WAITING_DELAY_MS = 300
+
+/**
+ * Like `withWaiting`, but the indicator shows only once `fn` has run for `delayMs` without settling: an indicator
+ * that would show and go within a frame or two is a flicker, not information. It closes however `fn` ends.
+ */
+export async function withDelayedWaiting<T>(
+  services: { dialogs: Pick<Dialogs, 'showWaiting'>; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> },
+  text: string,
+  fn: () => Promise<T>,
+  delayMs = WAITING_DELAY_MS,
+): Promise<T> {
+  const { dialogs, clock } = services
+  let waiting = null as WaitingHandle | null
+  const timer = clock.setTimeout(() => (waiting = dialogs.showWaiting(text)), delayMs)
+  try {
+    return await fn()
+  } finally {
+    clock.clearTimeout(timer)
+    waiting?.close()
   }
 }

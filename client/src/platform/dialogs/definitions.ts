@@ -70,4 +70,6 @@ export interface Dialogs {
   /** Closes every open waiting indicator. */
   closeWaiting(): void
   createMask(options: MaskOptions): MaskHandle
+  /** Loads what the dialogs are drawn with ahead of their first use (once the first screen is painted). */
+  prepare(): void
 }

@@ -2,7 +2,7 @@
 // Dialogs and action sheets are mounted one instance each: Vant's own function API keeps a single dialog and
 // forgets the promise of one replaced by the next, which would leave an awaiting operation hanging.
 import { defineComponent, h, ref, render, type VNode } from 'vue'
-import { ActionSheet, Dialog, Field, allowMultipleToast, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, Dialog, Field, allowMultipleToast, showToast } from 'vant'
 import type { ToastOptions } from './definitions'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -10,11 +10,6 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
 
 allowMultipleToast()
-
-export interface LoadingToast {
-  setText(text: string): void
-  close(): void
-}
 
 export interface OpenPopup<T> {
   result: Promise<T>
@@ -45,14 +40,6 @@ export function toast(message: string, options: ToastOptions = {}): void {
     position: options.position ?? 'middle',
     ...(options.long ? { duration: LONG_TOAST_MS } : {}),
   })
-}
-
-export function loading(text: string): LoadingToast {
-  const instance = showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-  return {
-    setText: (next) => void (instance.message = next),
-    close: () => instance.close(),
-  }
 }
 
 /**

@@ -1,9 +1,11 @@
-// Native-style dialogs in the browser, drawn with Vant. The Vant part is loaded on first use; calls made
-// before it arrived are played in order once it has. The dimming layer is a plain element.
+// Native-style dialogs in the browser, drawn with Vant. The Vant part is loaded on first use (or when asked to
+// prepare); calls made before it arrived are played in order once it has. The waiting indicator and the dimming
+// layer are plain elements: a slow first search shows its indicator without loading the dialog components.
 import type { Dialogs, MaskHandle, MaskOptions, WaitingHandle } from './definitions'
 import type { Log } from '../log/definitions'
-import type { DialogAnswer, LoadingToast, OpenPopup } from './vant-ui'
+import type { DialogAnswer, OpenPopup } from './vant-ui'
 import { cssLength } from '../windows/placement'
+import './waiting.css'
 
 type VantUi = typeof import('./vant-ui')
 
@@ -62,26 +64,33 @@ export function createBrowserDialogs({
     }
   }
 
-  // One loading toast stands for every open waiting handle; it goes when the last handle closes.
+  // One indicator stands for every open waiting handle, with the newest text; it goes when the last handle closes.
   const waiting = new Set<WaitingHandle>()
-  let loadingToast: LoadingToast | null = null
   let waitingText = ''
+  let indicator: { layer: HTMLElement; text: HTMLElement } | null = null
   function syncWaiting(): void {
     if (waiting.size === 0) {
-      loadingToast?.close()
-      loadingToast = null
+      indicator?.layer.remove()
+      indicator = null
       return
     }
-    if (loadingToast) {
-      loadingToast.setText(waitingText)
-      return
+    if (!indicator) {
+      const layer = document.createElement('div')
+      layer.className = 'tavrel-waiting'
+      layer.setAttribute('role', 'alert')
+      layer.setAttribute('aria-busy', 'true')
+      const box = document.createElement('div')
+      box.className = 'tavrel-waiting__box'
+      const spinner = document.createElement('div')
+      spinner.className = 'tavrel-waiting__spinner'
+      const text = document.createElement('div')
+      text.className = 'tavrel-waiting__text'
+      box.append(spinner, text)
+      layer.append(box)
+      document.body.appendChild(layer)
+      indicator = { layer, text }
     }
-    void withUi().then(
-      (loaded) => {
-        if (waiting.size > 0 && !loadingToast) loadingToast = loaded.loading(waitingText)
-      },
-      () => undefined,
-    )
+    indicator.text.textContent = waitingText
   }
 
   function createMask(options: MaskOptions): MaskHandle {
@@ -156,6 +165,9 @@ export function createBrowserDialogs({
       syncWaiting()
     },
     createMask,
+    prepare() {
+      void withUi().catch(() => undefined)
+    },
     dismissTop() {
       const top = open.at(-1)
       if (!top) return false

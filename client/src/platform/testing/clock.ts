@@ -6,6 +6,9 @@ import type { TestClock } from './definitions'
 /** A fixed, realistic start time: code that compares with "0 = never" must not see time zero. */
 export const TEST_CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0)
 
+/** One display frame on the test clock: work waiting for a paint runs this long after it was scheduled. */
+export const TEST_FRAME_MS = 16
+
 /** Microtask turns given to pending promise chains per flush; deep enough for reply → parse → completion chains. */
 const FLUSH_TURNS = 1000
 
@@ -59,6 +62,10 @@ export function createControlledClock(start = TEST_CLOCK_START): ControlledClock
     // An interval of 0 would run forever inside one advance; the runtime treats it as 1 ms.
     setInterval: (handler, ms) => schedule(handler, Math.max(1, ms), Math.max(1, ms)),
     clearInterval: (id) => void timers.delete(id),
+    afterPaint(handler) {
+      const id = schedule(handler, TEST_FRAME_MS, null)
+      return () => void timers.delete(id)
+    },
   }
 
   const control: TestClock = {

@@ -19,7 +19,7 @@ import { createTestNetwork } from './network'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
-export { TEST_CLOCK_START } from './clock'
+export { TEST_CLOCK_START, TEST_FRAME_MS } from './clock'
 export { TEST_SCREEN_HEIGHT } from './windows'
 export { testJpeg } from './media'
 
@@ -79,6 +79,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const nextAnswer = () => self.answers.shift() ?? 0
 
   const waitingShown: string[] = []
+  let dialogsPrepared = 0
   const openWaiting = new Set<WaitingHandle>()
   const masks: { options: MaskOptions; visible: boolean }[] = []
 
@@ -113,6 +114,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       return handle
     },
     closeWaiting: () => openWaiting.clear(),
+    prepare: () => void dialogsPrepared++,
     createMask(maskOptions) {
       const mask = { options: maskOptions, visible: false }
       masks.push(mask)
@@ -229,6 +231,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     promptValues,
     waitingShown,
     waitingOpen: () => openWaiting.size,
+    dialogsPrepared: () => dialogsPrepared,
     masks,
     launches,
     openedUrls,

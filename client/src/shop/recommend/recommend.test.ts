@@ -3,6 +3,8 @@ import { createTestContext, startIn } from '../../core/testing'
 import { KEY_CART_GOODS_NUM, KEY_SEARCH_HISTORY, KEY_USER_IS_LOGINED } from '../../core/session_store/keys'
 import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
+import { TEST_FRAME_MS } from '../../platform/testing'
+import { WAITING_DELAY_MS } from '../../core/utils/waiting'
 import type { GoodsRecord } from '../goods'
 import { goodsRowView, pointsText, priceText } from './goods-view'
 import { ADD_GOOD_REFUSED, CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE, SEARCH_REFUSED } from './recommend'
@@ -31,9 +33,14 @@ async function openHome({ history, login = 'true', search = { status: 1, data: [
   tp.server.on('searchGoodByTitle', search)
   const main = createRecommend(ctx)
   await startIn(ctx, main)
+  // The first list is on screen: what waits for its paint has run.
+  await tp.clock.advance(TEST_FRAME_MS)
   tp.server.requests.length = 0
   return { tp, ctx, main }
 }
+
+/** Lets the next frame be painted: what a search leaves behind runs then. */
+const painted = (tp: { clock: { advance(ms: number): Promise<void> } }) => tp.clock.advance(TEST_FRAME_MS)
 
 const storedHistory = (tp: { store: Map<string, string> }) => JSON.parse(tp.store.get(KEY_SEARCH_HISTORY) ?? 'null')
 const firedAt = (tp: Awaited<ReturnType<typeof openHome>>['tp'], event: string) =>
@@ -48,6 +55,9 @@ describe('search and history', () => {
     expect(main.keyword).toBe('手环')
     expect(tp.server.requests.map((r) => [r.act, r.fields.title])).toEqual([['searchGoodByTitle', '手环']])
     expect(main.goods).toHaveLength(2)
+    // The rows go first; the rest waits until they are painted.
+    expect([storedHistory(tp), firedAt(tp, 'clearTbk')]).toEqual([['耳机'], []])
+    await painted(tp)
     expect(storedHistory(tp)).toEqual(['手环', '耳机'])
     expect(main.historys).toEqual(['手环', '耳机'])
     expect(firedAt(tp, 'clearTbk')).toEqual([expect.objectContaining({ id: 'index' })])
@@ -55,7 +65,22 @@ describe('search and history', () => {
       CART_BADGE_WINDOWS.map((id) => [id, { cartTotal: 2 }]),
     )
     expect(tp.store.get(KEY_CART_GOODS_NUM)).toBe('2')
-    expect(tp.waitingShown).toEqual(['请稍后...', '请稍后...'])
+    // Both searches (at load and this one) answered at once: no indicator flickered.
+    expect(tp.waitingShown).toEqual([])
+    expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('a search that keeps the member waiting shows "请稍后..." after a moment, and closes it when answered', async () => {
+    const { tp, main } = await openHome()
+    const held = tp.server.hold('searchGoodByTitle')
+    main.setKeyword('手环')
+    const searching = main.search()
+    await tp.clock.advance(WAITING_DELAY_MS - 1)
+    expect(tp.waitingShown).toEqual([])
+    await tp.clock.advance(1)
+    expect([tp.waitingShown, tp.waitingOpen()]).toEqual([['请稍后...'], 1])
+    await held.release()
+    await searching
     expect(tp.waitingOpen()).toBe(0)
   })
 
@@ -92,6 +117,7 @@ describe('search and history', () => {
     tp.server.on('searchGoodByTitle', reply)
     main.setKeyword('手环')
     await main.search()
+    await painted(tp)
     expect(tp.toasts).toEqual(toasts)
     expect(main.goods).toHaveLength(1)
     expect(storedHistory(tp)).toEqual(['手环'])
@@ -132,6 +158,7 @@ describe('search and history', () => {
     for (let i = 0; i < 2; i++) {
       main.setKeyword('手环')
       await main.search()
+      await painted(tp)
     }
     expect(storedHistory(tp)).toEqual(['耳机', '手环', '杯子'])
   })
@@ -334,13 +361,19 @@ describe('a login on another device (298)', () => {
 })
 
 describe('sharing', () => {
-  it('prepares the Tao-command sheet hidden and transparent at load, and reuses a prepared one', async () => {
-    const { tp, ctx } = await openHome()
+  it('prepares the Tao-command sheet hidden and transparent, and the dialogs, once the first list is painted; reuses a prepared sheet', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'recommend' })
+    tp.server.on('searchGoodByTitle', { status: 1, data: [goods()] })
     await startIn(ctx, createRecommend(ctx))
+    expect([tp.windows.find('cmdshare'), tp.dialogsPrepared()]).toEqual([null, 0])
+    await painted(tp)
+    await startIn(ctx, createRecommend(ctx))
+    await painted(tp)
     expect(tp.windows.operations.filter((op) => op.op === 'open' && op.id === 'cmdshare')).toEqual([
       expect.objectContaining({ options: expect.objectContaining({ hidden: true, transparent: true }) }),
     ])
     expect(tp.windows.find('cmdshare')?.isVisible()).toBe(false)
+    expect(tp.dialogsPrepared()).toBe(2)
   })
 
   it('a logged-in member gets the share text on the clipboard and the sheet slides up', async () => {

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../core/context'
 import { completionMessage } from '../../core/gateway'
 import type { CallResult } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
-import { handleExpired, refusalText, toLogin, withWaiting } from '../../core/utils'
+import { handleExpired, refusalText, toLogin, withDelayedWaiting, withWaiting } from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
 import { prepareCmdshare } from '../cmdshare/window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
@@ -55,7 +55,7 @@ export interface RecommendMain {
 }
 
 export function createRecommend(ctx: ScreenContext): RecommendMain {
-  const { gateway, dialogs, windows, store, user, win } = ctx
+  const { gateway, dialogs, windows, store, user, win, clock } = ctx
 
   function announceCount(count: number) {
     for (const id of CART_BADGE_WINDOWS) fire(windows, id, 'getCartTotal', { cartTotal: count })
@@ -63,11 +63,12 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   }
 
   // The list is only ever replaced whole, never edited in place: a deep proxy over a hundred records (made
-  // again for every reply) would buy nothing but its own cost, so the records stay plain objects.
+  // again for every reply) would buy nothing but its own cost, so the records stay plain objects. The badges and
+  // the stored count wait until the new rows are painted.
   function setGoods(list: GoodsRecord[]) {
     const before = main.goods.length
     main.goods = markRaw(list)
-    if (list.length !== before) announceCount(list.length)
+    if (list.length !== before) clock.afterPaint(() => announceCount(list.length))
   }
 
   function readLoginState() {
@@ -79,9 +80,8 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
 
   async function loadList(): Promise<void> {
     const load = ++loads
-    const result = await withWaiting(dialogs, WAITING_TEXT, () =>
-      gateway.call('searchGoodByTitle', { title: main.keyword }),
-    )
+    // The indicator shows only for a search that keeps the member waiting; a quick one would merely flicker.
+    const result = await withDelayedWaiting(ctx, WAITING_TEXT, () => gateway.call('searchGoodByTitle', { title: main.keyword }))
     // The server answers 298 when the account logged in elsewhere: the member is sent to log in again.
     if (result.kind === 'expired') handleExpired(ctx)
     // A reply overtaken by a newer load leaves the list and the toasts to that load.
@@ -92,14 +92,17 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     readLoginState()
   }
 
+  /** Resolves once the list is loaded; what the search leaves behind is done after its rows are painted. */
   async function search() {
     const keyword = main.keyword
     main.history = false
     await loadList()
-    // Also after a failed search: the clipboard must not search the same text again on the next resume.
-    if (keyword) writeHistory(store, addToHistory(readHistory(store), keyword))
-    main.historys = readHistory(store)
-    fire(windows, W.index, 'clearTbk')
+    clock.afterPaint(() => {
+      // Also after a failed search: the clipboard must not search the same text again on the next resume.
+      if (keyword) writeHistory(store, addToHistory(readHistory(store), keyword))
+      main.historys = readHistory(store)
+      fire(windows, W.index, 'clearTbk')
+    })
   }
 
   function setKeyword(text: string) {
@@ -157,7 +160,6 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   async function start(scope: ScreenScope) {
     main.level = String(user.getValueItem('vip_level') || '0')
     readLoginState()
-    prepareCmdshare(ctx, win)
     scope.on('autoSearch', onAutoSearch)
     // The share buttons follow the login flag at once, whichever window logs in or out.
     scope.add(user.onLoginChange(readLoginState))
@@ -165,6 +167,14 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     scope.onResume(readLoginState)
     scope.onWindow(win.parent, 'show', readLoginState)
     await loadList()
+    // What the taps on the rows need is loaded once the first list is on screen, not in its way: the hidden
+    // Tao-command sheet and the dialog components.
+    scope.add(
+      clock.afterPaint(() => {
+        prepareCmdshare(ctx, win)
+        dialogs.prepare()
+      }),
+    )
   }
 
   const main: RecommendMain = reactive({
