@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { clientDefines, uniqueScreens } from './scripts/vite-plugins.ts'
+import { clientDefines, fontsAsFiles, uniqueScreens, VUE_FEATURES } from './scripts/vite-plugins.ts'
 import { precompress } from './scripts/precompress.ts'
 
 /** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
@@ -63,12 +63,13 @@ export default defineConfig(({ mode }) => {
   return {
     root: 'client',
     base: './',
-    define: clientDefines(),
+    define: { ...clientDefines(), ...VUE_FEATURES },
     plugins: [
       uniqueScreens(),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       withoutRemoteFonts(),
+      fontsAsFiles(),
       contentSecurityPolicy(env),
       // Last: it compresses what the others wrote.
       precompress(),

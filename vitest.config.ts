@@ -7,7 +7,8 @@ export default defineConfig({
   define: clientDefines(),
   test: {
     projects: [
-      { extends: true, test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node' } },
+      // Vant's style sheets come in through the first screen's modules: inlined, vitest drops them (Node cannot load CSS).
+      { extends: true, test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node', server: { deps: { inline: ['vant'] } } } },
       { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
       // Each end-to-end file starts its own server (free port, fresh database) and browser, so the files run side

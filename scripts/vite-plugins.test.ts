@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { basename, dirname, join } from 'node:path'
 import { build } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
-import { clientDefines, clientVersion, screenFilesBelow, uniqueScreens } from './vite-plugins'
+import type { RolldownOutput } from 'rolldown'
+import { clientDefines, clientVersion, fontsAsFiles, screenFilesBelow, uniqueScreens } from './vite-plugins'
 
 describe('the client build', () => {
   let root = ''
@@ -43,5 +44,34 @@ describe('the client build', () => {
     writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'x', version: '2.3.1' }))
     expect(clientVersion(root)).toBe('2.3.1')
     expect(clientDefines(root)).toEqual({ __APP_VERSION__: '"2.3.1"' })
+  })
+
+  it('moves a font embedded in a style sheet to a file of its own beside it, once for every sheet that embeds it', async () => {
+    const font = Buffer.from('wOF2 a font of its own')
+    const face = (family: string) =>
+      `@font-face{font-family:${family};src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')}) format("woff2")}`
+    const dir = client([])
+    writeFileSync(join(dir, 'src/main.ts'), "import './a.css'\nimport('./lazy')\n")
+    writeFileSync(join(dir, 'src/lazy.ts'), "import './b.css'\n")
+    writeFileSync(join(dir, 'src/a.css'), `${face('a')}.a{color:red}`)
+    writeFileSync(join(dir, 'src/b.css'), `${face('b')}.b{color:blue}`)
+    const built = (await build({
+      root: dir,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [fontsAsFiles()],
+      build: { write: false, assetsInlineLimit: 0 },
+    })) as RolldownOutput | RolldownOutput[]
+    const output = Array.isArray(built) ? built[0] : built
+    const assets = output.output.filter((file) => file.type === 'asset')
+    const fonts = assets.filter((file) => file.fileName.endsWith('.woff2'))
+    const sheets = assets.filter((file) => file.fileName.endsWith('.css')).map((file) => String(file.source))
+    expect(fonts.map((file) => Buffer.from(file.source as Uint8Array).toString())).toEqual([font.toString()])
+    const name = fonts[0].fileName.split('/').pop()
+    expect(sheets).toHaveLength(2)
+    for (const sheet of sheets) {
+      expect(sheet).not.toContain('data:font')
+      expect(sheet).toContain(`url(./${name})`)
+    }
   })
 })

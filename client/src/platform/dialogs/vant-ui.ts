@@ -8,6 +8,9 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
+// The kit names its icons by glyphs of its icon font; an address is drawn as a picture instead, so no dialog ever
+// needs that font.
+import closeIcon from './close.svg'
 
 allowMultipleToast()
 
@@ -128,6 +131,7 @@ export function openActionSheet(spec: SheetSpec): OpenPopup<number> {
         title: spec.title || undefined,
         description: spec.description || undefined,
         cancelText: spec.cancel || undefined,
+        closeIcon,
         actions: spec.buttons.map((name) => ({ name })),
         closeOnPopstate: false,
         closeOnClickAction: false,
