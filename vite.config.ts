@@ -57,6 +57,25 @@ function withoutRemoteFonts(): Plugin {
   }
 }
 
+// The splash is drawn by index.html's own inline style: the app's style sheet goes below it, so that the browser
+// shows the splash without waiting for the sheet (a sheet in the head holds up the page's first paint).
+function splashBeforeStyles(): Plugin {
+  const sheet = /\s*<link rel="stylesheet"[^>]*>/g
+  return {
+    name: 'tavrel-splash-before-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(sheet) ?? []
+        if (!links.length || !html.includes('<div id="app">')) return html
+        const body = html.replace(sheet, '')
+        return body.replace('<div id="app">', `${links.map((link) => link.trim()).join('\n    ')}\n    <div id="app">`)
+      },
+    },
+  }
+}
+
 // The client is served by the local API server at `/`; the API lives at `/api/` on the same origin.
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, 'client', 'VITE_'), ...process.env } as Record<string, string>
@@ -71,6 +90,7 @@ export default defineConfig(({ mode }) => {
       withoutRemoteFonts(),
       fontsAsFiles(),
       contentSecurityPolicy(env),
+      splashBeforeStyles(),
       // Last: it compresses what the others wrote.
       precompress(),
     ],
