@@ -8,12 +8,14 @@
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { launchPhone, leave, loginByApi, setClipboard, startStack, storageKey } from '../e2e/harness'
 import { KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
-import { installPaintWatch, median, ms, verdict } from './measure'
+import { installPaintWatch, median, ms, verdict, type PaintTimes } from './measure'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 20_000)
 /** Measured rounds per setting (fewer than 20 give no stable median); one warm-up round comes first. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20)
 const TARGET = { settled: 1.2, picturesLoading: 1.5 }
+/** How the earlier version of this benchmark timed the road: to the frame's callback, before style and paint. */
+const FRAME_TARGET = 1.2
 
 const plain = (title: string) => title.replace(/<[^>]*>/g, '')
 
@@ -54,7 +56,7 @@ const RETURN_TO_FOREGROUND = `(() => {
 })()`
 
 /** Resolves in the page once the rows in `root` are the first of `expected`, painted; the time from `start`. */
-async function timeToRows(page: Page, rootSelector: string, expected: string[], road: () => Promise<void>): Promise<number> {
+async function timeToRows(page: Page, rootSelector: string, expected: string[], road: () => Promise<void>): Promise<PaintTimes> {
   const painted = page.evaluate(
     ({ rootSelector, expected }) => {
       const shows = () => {
@@ -62,14 +64,15 @@ async function timeToRows(page: Page, rootSelector: string, expected: string[], 
         const shown = root ? [...root.querySelectorAll('[data-test="goods-title"]')].map((row) => row.textContent) : []
         return shown.length > 0 && shown.every((title, index) => title === expected[index])
       }
-      const watch = (window as unknown as { __paintedWhen(check: () => boolean): Promise<number> }).__paintedWhen
+      const watch = (window as unknown as { __paintedWhen(check: () => boolean): Promise<PaintTimes> }).__paintedWhen
       return watch(shows)
     },
     { rootSelector, expected },
   )
   await road()
   const start = (await page.evaluate('window.__roadStart')) as number
-  return (await painted) - start
+  const times = await painted
+  return { frame: times.frame - start, painted: times.painted - start }
 }
 
 async function returnWithClipboard(page: Page, title: string): Promise<void> {
@@ -79,7 +82,7 @@ async function returnWithClipboard(page: Page, title: string): Promise<void> {
 
 // ---- the app
 
-async function appRound(page: Page, title: string, expected: string[]): Promise<number> {
+async function appRound(page: Page, title: string, expected: string[]): Promise<PaintTimes> {
   await returnWithClipboard(page, title)
   return timeToRows(page, '[data-window="recommend"]', expected, async () => {
     await page.evaluate(`window.__roadStart = ${RETURN_TO_FOREGROUND}`)
@@ -163,7 +166,7 @@ function installFloor({ token, rowsInPage }: { token: string; rowsInPage: number
   })
 }
 
-async function floorRound(page: Page, title: string, expected: string[]): Promise<number> {
+async function floorRound(page: Page, title: string, expected: string[]): Promise<PaintTimes> {
   await returnWithClipboard(page, title)
   return timeToRows(page, '#rows', expected, async () => {
     await page.evaluate(`window.__roadStart = ${RETURN_TO_FOREGROUND}`)
@@ -235,7 +238,7 @@ async function main() {
         app: { page: app, round: appRound, shows: appShows },
         floor: { page: floor, round: floorRound, shows: floorShows },
       }
-      const results: Record<'settled' | 'picturesLoading', { app: number[]; floor: number[] }> = {
+      const results: Record<'settled' | 'picturesLoading', { app: PaintTimes[]; floor: PaintTimes[] }> = {
         settled: { app: [], floor: [] },
         picturesLoading: { app: [], floor: [] },
       }
@@ -246,7 +249,7 @@ async function main() {
           const previous = titles[(round + 1) % titles.length]
           // Alternate which road goes first, so neither always meets a warm server.
           const order = round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
-          const figures: Record<string, number> = {}
+          const figures: Record<string, PaintTimes> = {}
           for (const name of order) {
             const road = roads[name]
             await road.page.bringToFront()
@@ -257,7 +260,7 @@ async function main() {
             if (setting === 'picturesLoading') await pictures.release()
             await settle(road.page)
           }
-          const line = `  round ${String(round).padStart(2)}: app ${ms(figures.app)}, floor ${ms(figures.floor)}`
+          const line = `  round ${String(round).padStart(2)}: app ${ms(figures.app.painted)}, floor ${ms(figures.floor.painted)}`
           console.log(round === 0 ? `${line}  [warm-up]` : line)
           if (round === 0) continue
           results[setting].app.push(figures.app)
@@ -266,11 +269,20 @@ async function main() {
       }
 
       console.log('\nResume → rows painted (median of each road; target as a multiple of the floor)')
+      {
+        const appFrame = median(results.settled.app.map((times) => times.frame))
+        const floorFrame = median(results.settled.floor.map((times) => times.frame))
+        const ratio = appFrame / floorFrame
+        console.log(
+          `  to the frame's callback, pictures loaded: app ${ms(appFrame)}, floor ${ms(floorFrame)}: ${ratio.toFixed(2)}× the floor, ` +
+            `target ≤ ${FRAME_TARGET}×: ${verdict(ratio, FRAME_TARGET)}`,
+        )
+      }
       for (const setting of ['settled', 'picturesLoading'] as const) {
-        const appMedian = median(results[setting].app)
-        const floorMedian = median(results[setting].floor)
+        const appMedian = median(results[setting].app.map((times) => times.painted))
+        const floorMedian = median(results[setting].floor.map((times) => times.painted))
         const ratio = appMedian / floorMedian
-        const label = setting === 'settled' ? 'pictures loaded ' : 'pictures loading'
+        const label = setting === 'settled' ? 'painted, pictures loaded ' : 'painted, pictures loading'
         console.log(
           `  ${label}: app ${ms(appMedian)}, floor ${ms(floorMedian)}: ${ratio.toFixed(2)}× the floor, ` +
             `target ≤ ${TARGET[setting]}×: ${verdict(ratio, TARGET[setting])}`,

@@ -40,20 +40,29 @@ export async function emulatePhone(page: Page, { cpu = 1, network }: { cpu?: num
   }
 }
 
+/** When the rows showed: the frame's callback (before its style, layout and paint) and the task after its paint. */
+export interface PaintTimes {
+  frame: number
+  painted: number
+}
+
 /**
- * Installs `window.__paintedWhen(check)` in the page: resolves with performance.now() of the moment after the
- * frame in which `check()` first held was painted. A requestAnimationFrame callback runs before that frame's
- * style, layout and paint, so the time is taken in a task posted from inside it, which runs after the paint.
+ * Installs `window.__paintedWhen(check)` in the page: resolves with the performance.now() times of the frame in
+ * which `check()` first held. A requestAnimationFrame callback runs before that frame's style, layout and paint,
+ * so the paint's time is taken in a task posted from inside it, which runs after the paint.
  */
 export async function installPaintWatch(page: Page): Promise<void> {
   // tsx keeps function names with a helper that the page does not have.
   await page.evaluate('globalThis.__name = (fn) => fn')
   await page.evaluate(() => {
-    const target = window as unknown as { __paintedWhen?: (check: () => boolean, timeoutMs?: number) => Promise<number> }
+    const target = window as unknown as {
+      __paintedWhen?: (check: () => boolean, timeoutMs?: number) => Promise<{ frame: number; painted: number }>
+    }
     target.__paintedWhen = (check, timeoutMs = 15_000) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise((resolve, reject) => {
+        let frame = 0
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port1.onmessage = () => resolve({ frame, painted: performance.now() })
         const timer = setTimeout(() => {
           observer.disconnect()
           reject(new Error(`not painted within ${timeoutMs} ms`))
@@ -62,7 +71,10 @@ export async function installPaintWatch(page: Page): Promise<void> {
           if (!check()) return false
           observer.disconnect()
           clearTimeout(timer)
-          requestAnimationFrame(() => channel.port2.postMessage(null))
+          requestAnimationFrame(() => {
+            frame = performance.now()
+            channel.port2.postMessage(null)
+          })
           return true
         }
         const observer = new MutationObserver(() => void seen())
