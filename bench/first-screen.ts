@@ -55,12 +55,14 @@ const WATCH = `(() => {
   const channel = new MessageChannel()
   channel.port1.onmessage = () => { if (!notes.rowsPainted) notes.rowsPainted = performance.now() }
   let rowsSeen = false
+  let splashSeen = false
   new MutationObserver(() => {
     if (!rowsSeen && document.querySelector('[data-window="recommend"] [data-test="goods-title"]')) {
       rowsSeen = true
       requestAnimationFrame(() => channel.port2.postMessage(null))
     }
-    if (!notes.splashGone && document.body && !document.getElementById('splash')) notes.splashGone = performance.now()
+    if (document.getElementById('splash')) splashSeen = true
+    else if (splashSeen && !notes.splashGone) notes.splashGone = performance.now()
   }).observe(document, { childList: true, subtree: true })
 })()`
 
