@@ -220,9 +220,12 @@ async function main() {
       await app.locator('#splash').waitFor({ state: 'detached' })
       await installPaintWatch(app)
 
+      // The floor's page comes from this script, at an address of the app's origin (so it may read the clipboard
+      // and ask the server), without the policy the server sends with its own pages.
       const floor = await phone.context.newPage()
-      await floor.goto(`${stack.baseUrl}/bench-floor`)
-      await floor.setContent(FLOOR_PAGE)
+      const floorAddress = `${stack.baseUrl}/bench-floor`
+      await floor.route(floorAddress, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: FLOOR_PAGE }))
+      await floor.goto(floorAddress)
       await installPaintWatch(floor)
       const token = (await app.evaluate((key) => localStorage.getItem(key), storageKey(KEY_USER_TOKEN))) ?? ''
       const rowsInPage = await app.locator('[data-window="recommend"] [data-test="goods-row"]').count()
