@@ -205,7 +205,7 @@ async function phoneRounds(page: Page, records: Goods[]): Promise<void> {
       `target no task over ${TARGET.longestTask} ms: ${verdict(worstTask, TARGET.longestTask)}`,
   )
   console.log(
-    `First scroll down the 100 rows at ${PHONE_CPU}× CPU: 95th-percentile frame ${ms(p95)}, ` +
+    `First scroll down the 100 rows at ${PHONE_CPU}× CPU: median frame ${ms(median(frames))}, 95th-percentile frame ${ms(p95)}, ` +
       `${frames.filter((length) => length > 50).length} of ${frames.length} frames over 50 ms; ` +
       `target ≤ ${TARGET.frameP95} ms: ${verdict(p95, TARGET.frameP95)}`,
   )
