@@ -8,7 +8,9 @@ import { createRepositories, openDatabase } from '../server/src/db'
 import { seedDatabase } from '../server/src/seed'
 import { addInvitees, generateInvitees } from '../server/src/seed/invitations'
 import { createRandom } from '../server/src/seed/prng'
-import { DEMO_MOBILE, DEMO_PASSWORD, launchPhone, loginByApi, startStack } from '../e2e/harness'
+import type { Page } from 'playwright-core'
+import { DEMO_MOBILE, DEMO_PASSWORD } from '../e2e/harness'
+import { runBench, withLoggedInPhone } from './browser-bench'
 
 const INVITEES = Number(process.env.BENCH_INVITEES ?? 1000)
 const CPU_SLOWDOWN = 4
@@ -38,14 +40,57 @@ interface Figures {
   longestTask: number
 }
 
+/**
+ * Scrolls the records 300 px a frame until `until` holds: so many rows listed (or two minutes gone), or, from the
+ * top, the bottom reached. The frames and the long tasks on the way.
+ */
+async function scrollRecords(page: Page, until: { listed: number } | 'bottom'): Promise<Figures> {
+  return page.evaluate(
+    ({ until, limit }) =>
+      new Promise<Figures>((resolve, reject) => {
+        const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement | null
+        const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement | null
+        if (!box || !rows) return reject(new Error('the invite records are not on screen'))
+        const tasks: number[] = []
+        new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' })
+        if (until === 'bottom') box.scrollTop = 0
+        const start = performance.now()
+        const frames: number[] = []
+        let last = start
+        const step = () => {
+          const now = performance.now()
+          frames.push(now - last)
+          last = now
+          const listed = Number(rows.dataset.rows)
+          const done =
+            until === 'bottom'
+              ? box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || frames.length > 5000
+              : listed >= until.listed || now - start > 120_000
+          if (done) {
+            return resolve({
+              ms: now - start,
+              rows: listed,
+              frames: frames.length,
+              worstFrame: Math.max(...frames.slice(1)),
+              longTasks: tasks.filter((d) => d > limit).length,
+              longestTask: Math.max(0, ...tasks),
+            })
+          }
+          box.scrollTop += 300
+          requestAnimationFrame(step)
+        }
+        requestAnimationFrame(step)
+      }),
+    { until, limit: LONG_TASK_MS },
+  )
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'tavrel-bench-'))
   const dbFile = join(dir, 'tavrel.db')
   await prepareDatabase(dbFile)
-  const stack = await startStack({ env: { TAVREL_DB: dbFile } })
   try {
-    const phone = await launchPhone(stack.baseUrl, { storage: (await loginByApi(stack.baseUrl)).storage })
-    try {
+    await withLoggedInPhone({ env: { TAVREL_DB: dbFile } }, {}, async (phone) => {
       const { page } = phone
       const cdp = await page.context().newCDPSession(page)
       await page.evaluate('globalThis.__name = (fn) => fn')
@@ -60,73 +105,9 @@ async function main() {
 
       // Paging: a quick scroll down, 300 px a frame, that asks for the next page whenever the end comes near, until
       // every invitee is listed.
-      const paging = await page.evaluate(
-        ({ expected, limit }) =>
-          new Promise<Figures>((resolve, reject) => {
-            const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement | null
-            const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement | null
-            if (!box || !rows) return reject(new Error('the invite records are not on screen'))
-            const tasks: number[] = []
-            new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' })
-            const start = performance.now()
-            const frames: number[] = []
-            let last = start
-            const step = () => {
-              const now = performance.now()
-              frames.push(now - last)
-              last = now
-              const listed = Number(rows.dataset.rows)
-              if (listed >= expected || now - start > 120_000) {
-                return resolve({
-                  ms: now - start,
-                  rows: listed,
-                  frames: frames.length,
-                  worstFrame: Math.max(...frames.slice(1)),
-                  longTasks: tasks.filter((d) => d > limit).length,
-                  longestTask: Math.max(0, ...tasks),
-                })
-              }
-              box.scrollTop += 300
-              requestAnimationFrame(step)
-            }
-            requestAnimationFrame(step)
-          }),
-        { expected: INVITEES, limit: LONG_TASK_MS },
-      )
-
+      const paging = await scrollRecords(page, { listed: INVITEES })
       // Scrolling: the whole list, top to bottom, 300 px a frame.
-      const scrolling = await page.evaluate(
-        ({ limit }) =>
-          new Promise<Figures>((resolve) => {
-            const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement
-            const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement
-            const tasks: number[] = []
-            new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration))).observe({ type: 'longtask' })
-            box.scrollTop = 0
-            const start = performance.now()
-            const frames: number[] = []
-            let last = start
-            const step = () => {
-              const now = performance.now()
-              frames.push(now - last)
-              last = now
-              if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || frames.length > 5000) {
-                return resolve({
-                  ms: now - start,
-                  rows: Number(rows.dataset.rows),
-                  frames: frames.length,
-                  worstFrame: Math.max(...frames.slice(1)),
-                  longTasks: tasks.filter((d) => d > limit).length,
-                  longestTask: Math.max(0, ...tasks),
-                })
-              }
-              box.scrollTop += 300
-              requestAnimationFrame(step)
-            }
-            requestAnimationFrame(step)
-          }),
-        { limit: LONG_TASK_MS },
-      )
+      const scrolling = await scrollRecords(page, 'bottom')
       const inPage = await page.locator('[data-window="invite-log"] [data-test="invite-row"]').count()
 
       console.log(`Invite records, ${INVITEES} invitees, CPU slowed down ${CPU_SLOWDOWN}×`)
@@ -140,16 +121,10 @@ async function main() {
       console.log(`  rows in the page at the end: ${inPage}`)
       const met = paging.longTasks === 0 && scrolling.longTasks === 0 && paging.rows >= INVITEES
       console.log(`target: every invitee listed and no long task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`)
-    } finally {
-      await phone.close()
-    }
+    })
   } finally {
-    await stack.stop()
     rmSync(dir, { recursive: true, force: true })
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error))
-  process.exit(1)
-})
+runBench(main)

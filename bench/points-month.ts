@@ -2,7 +2,7 @@
 // the first rows are painted, then a scroll through the whole month, frame by frame. Counts the long tasks (over
 // 50 ms) of each phase, the target being none. BENCH_TRADES (BENCH_TRADES=10 shows what opening the screen costs
 // by itself), BENCH_CPU_SLOWDOWN and BENCH_SCROLL_STEP change the setup. Prints figures; timing never fails the run.
-import { launchPhone, loginByApi, startStack } from '../e2e/harness'
+import { runBench, withLoggedInPhone } from './browser-bench'
 import type { Page } from 'playwright-core'
 
 const TRADES = Number(process.env.BENCH_TRADES ?? 1000)
@@ -104,56 +104,45 @@ async function scrollRound(page: Page): Promise<{ frames: number; worst: number;
 
 async function main() {
   console.log(`Points detail: one month of ${TRADES} trades at ${CPU_SLOWDOWN}× CPU slowdown, scrolled ${SCROLL_STEP} px a frame`)
-  const stack = await startStack({ goods: 2000, env: { TAVREL_DEMO_MONTH_TRADES: String(TRADES) } })
-  try {
-    const session = await loginByApi(stack.baseUrl)
-    const phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-    try {
-      const { page } = phone
-      await phone.context.addInitScript(() => {
-        window.__longTasks = []
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration })
-        }).observe({ type: 'longtask', buffered: true })
-      })
-      const cdp = await phone.context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-      await page.goto(stack.baseUrl)
-      await page.evaluate('globalThis.__name = (fn) => fn')
-      await page.locator('[data-tab="/user-center-header"]').click()
-      await page.locator('[data-window="user-center"] [data-test="panel-credit"]').waitFor({ state: 'visible' })
-      await page.waitForTimeout(2000)
+  const stackOptions = { goods: 2000, env: { TAVREL_DEMO_MONTH_TRADES: String(TRADES) } }
+  await withLoggedInPhone(stackOptions, { open: false }, async (phone, stack) => {
+    const { page } = phone
+    await phone.context.addInitScript(() => {
+      window.__longTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) window.__longTasks?.push({ start: entry.startTime, duration: entry.duration })
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(stack.baseUrl)
+    await page.evaluate('globalThis.__name = (fn) => fn')
+    await page.locator('[data-tab="/user-center-header"]').click()
+    await page.locator('[data-window="user-center"] [data-test="panel-credit"]').waitFor({ state: 'visible' })
+    await page.waitForTimeout(2000)
 
-      await clearLongTasks(page)
-      const mount = await mountRound(page)
-      await page.waitForTimeout(500)
-      const mountTasks = await longTasks(page)
-      const month = await page.locator('[data-window="credit"] [data-test="credit-month"] strong').textContent()
+    await clearLongTasks(page)
+    const mount = await mountRound(page)
+    await page.waitForTimeout(500)
+    const mountTasks = await longTasks(page)
+    const month = await page.locator('[data-window="credit"] [data-test="credit-month"] strong').textContent()
 
-      await clearLongTasks(page)
-      // Twice: the first pass also fetches the pictures that the later rows show.
-      await scrollRound(page)
-      await clearLongTasks(page)
-      const scroll = await scrollRound(page)
-      await page.waitForTimeout(300)
-      const scrollTasks = await longTasks(page)
+    await clearLongTasks(page)
+    // Twice: the first pass also fetches the pictures that the later rows show.
+    await scrollRound(page)
+    await clearLongTasks(page)
+    const scroll = await scrollRound(page)
+    await page.waitForTimeout(300)
+    const scrollTasks = await longTasks(page)
 
-      console.log(`  month ${month}: tap to first rows painted ${mount.ms.toFixed(0)} ms, ${mount.rows} rows in the page; ${describeTasks(mountTasks)}`)
-      console.log(
-        `  scroll through ${TRADES} trades: ${scroll.frames} frames, mean ${scroll.mean.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ` +
-          `at most ${scroll.rowsSeen} rows in the page; ${describeTasks(scrollTasks)}`,
-      )
-      const over = [...mountTasks, ...scrollTasks].filter((task) => task.duration > LONG_TASK_MS)
-      console.log(`  target: no long task over ${LONG_TASK_MS} ms — ${over.length === 0 ? 'met' : `missed (${over.length})`}`)
-    } finally {
-      await phone.close()
-    }
-  } finally {
-    await stack.stop()
-  }
+    console.log(`  month ${month}: tap to first rows painted ${mount.ms.toFixed(0)} ms, ${mount.rows} rows in the page; ${describeTasks(mountTasks)}`)
+    console.log(
+      `  scroll through ${TRADES} trades: ${scroll.frames} frames, mean ${scroll.mean.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ` +
+        `at most ${scroll.rowsSeen} rows in the page; ${describeTasks(scrollTasks)}`,
+    )
+    const over = [...mountTasks, ...scrollTasks].filter((task) => task.duration > LONG_TASK_MS)
+    console.log(`  target: no long task over ${LONG_TASK_MS} ms — ${over.length === 0 ? 'met' : `missed (${over.length})`}`)
+  })
 }
 
-main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error))
-  process.exit(1)
-})
+runBench(main)

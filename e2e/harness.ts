@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { ensureClientBuilt, ROOT } from '../scripts/client-build'
 import { KEY_USER_DATA, KEY_USER_IS_LOGINED, KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
 import { STORE_PREFIX } from '../client/src/platform/storage/web'
@@ -229,6 +229,12 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
     await browser.close()
     throw error
   }
+}
+
+/** Types into a field what a member types after clearing it. */
+export async function fillField(field: Locator, text: string): Promise<void> {
+  await field.fill('')
+  await field.fill(text)
 }
 
 /**

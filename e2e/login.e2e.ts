@@ -1,35 +1,22 @@
 // The login road in a phone browser: the points tab asks for a login, a new member registers with the code from
 // the SMS outbox, a forgotten password is reset, and the session survives a reload.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO_MOBILE, DEMO_PASSWORD, launchPhone, readOutbox, startStack, type Phone, type Stack } from './harness'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_MOBILE, DEMO_PASSWORD, fillField as fill, readOutbox, startStack, type Stack } from './harness'
+import { phonePerTest } from './phone-per-test'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-})
-afterAll(async () => {
-  await stack?.stop()
-})
-beforeEach(async () => {
-  phone = await launchPhone(stack.baseUrl)
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+phonePerTest({
+  stack: { goods: 200 },
+  onStack: (started) => void (stack = started),
+  onPhone: (phone) => void (page = phone.page),
 })
 
 const win = (id: string) => page.locator(`[data-window="${id}"]`)
 const figure = (name: string) => win('user-center').locator(`[data-figure="${name}"]`)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
-async function fill(field: Locator, text: string): Promise<void> {
-  await field.fill('')
-  await field.fill(text)
-}
 
 async function openPointsTab(): Promise<void> {
   await page.locator('[data-tab="/user-center-header"]').click()

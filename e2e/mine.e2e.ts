@@ -1,46 +1,36 @@
 // The Mine tab in a phone browser: the nickname changed there shows on both tabs, a picture from the gallery is
 // cropped into a 200 × 200 JPEG avatar, the log-out leaves no token behind, and a login as another member shows
 // that member everywhere.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
-import { callApi, launchPhone, loginByApi, readOutbox, startStack, storageKey, type Phone, type Stack } from './harness'
+import { callApi, fillField as fill, loginByApi, readOutbox, storageKey, type Stack } from './harness'
+import { phonePerTest } from './phone-per-test'
 import { clientPasswordDigest } from '../server/src/security/digest'
 
 const OTHER_MOBILE = '13912345678'
 const OTHER_PASSWORD = 'other2026'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-  // A second member, registered as the app registers one.
-  expect((await callApi(stack.baseUrl, 'getRegisterCode', { mobile: OTHER_MOBILE })).status).toBe(1)
-  const code = readOutbox(stack.outboxFile).filter((entry) => entry.mobile === OTHER_MOBILE).at(-1)!.code
-  const registered = await callApi(stack.baseUrl, 'register', { mobile: OTHER_MOBILE, password: clientPasswordDigest(OTHER_PASSWORD), code })
-  expect(registered.status).toBe(1)
-})
-afterAll(async () => {
-  await stack?.stop()
-})
-beforeEach(async () => {
-  phone = await launchPhone(stack.baseUrl, { storage: (await loginByApi(stack.baseUrl)).storage })
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+phonePerTest({
+  stack: { goods: 200 },
+  async onStack(started) {
+    stack = started
+    // A second member, registered as the app registers one.
+    expect((await callApi(stack.baseUrl, 'getRegisterCode', { mobile: OTHER_MOBILE })).status).toBe(1)
+    const code = readOutbox(stack.outboxFile).filter((entry) => entry.mobile === OTHER_MOBILE).at(-1)!.code
+    const registered = await callApi(stack.baseUrl, 'register', { mobile: OTHER_MOBILE, password: clientPasswordDigest(OTHER_PASSWORD), code })
+    expect(registered.status).toBe(1)
+  },
+  storage: async (started) => (await loginByApi(started.baseUrl)).storage,
+  onPhone: (phone) => void (page = phone.page),
 })
 
 const win = (id: string) => page.locator(`[data-window="${id}"]`)
 const row = (name: string) => win('/userSet').locator(`[data-test="row-${name}"]`)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
-async function fill(field: Locator, text: string): Promise<void> {
-  await field.fill('')
-  await field.fill(text)
-}
 
 async function openTab(id: '/userSet' | '/user-center-header'): Promise<void> {
   await page.locator(`[data-tab="${id}"]`).click()

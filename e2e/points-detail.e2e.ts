@@ -1,27 +1,20 @@
 // The points detail and the income from invitees in a phone browser, against the demo member's seeded trades:
 // a month chosen in the month sheet changes the rows, an invitee chosen in the invitee sheet changes the figures.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, loginByApi, startStack, type Phone, type Stack } from './harness'
+import { loginByApi } from './harness'
+import { phonePerTest } from './phone-per-test'
 
-let stack: Stack
-let phone: Phone
 let page: Page
 let session: Record<string, string>
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-  session = (await loginByApi(stack.baseUrl)).storage
-})
-afterAll(async () => {
-  await stack?.stop()
-})
-beforeEach(async () => {
-  phone = await launchPhone(stack.baseUrl, { storage: session })
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+phonePerTest({
+  stack: { goods: 200 },
+  async onStack(stack) {
+    session = (await loginByApi(stack.baseUrl)).storage
+  },
+  storage: async () => session,
+  onPhone: (phone) => void (page = phone.page),
 })
 
 const win = (id: string) => page.locator(`[data-window="${id}"]`)

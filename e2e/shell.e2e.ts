@@ -1,7 +1,8 @@
 // The main screen in a phone browser: start-up, tabs that keep their state, and the back-key rule for leaving.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchPhone, loginByApi, pressBack, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { loginByApi, pressBack, type ApiSession, type Phone, type Stack } from './harness'
+import { phonePerTest } from './phone-per-test'
 
 const EXIT_HINT = '在按一次退出应用'
 
@@ -11,19 +12,17 @@ let page: Page
 /** The demo member's session: the points tab then shows its content instead of asking for a login. */
 let session: ApiSession
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-  session = await loginByApi(stack.baseUrl)
-})
-afterAll(async () => {
-  await stack?.stop()
-})
-beforeEach(async () => {
-  phone = await launchPhone(stack.baseUrl, { storage: session.storage })
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+phonePerTest({
+  stack: { goods: 200 },
+  async onStack(started) {
+    stack = started
+    session = await loginByApi(stack.baseUrl)
+  },
+  storage: async () => session.storage,
+  onPhone(started) {
+    phone = started
+    page = started.page
+  },
 })
 
 const tab = (id: string) => page.locator(`[data-tab="${id}"]`)

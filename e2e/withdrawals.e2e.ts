@@ -1,34 +1,22 @@
 // Withdrawals in a phone browser: the demo member binds the exchange account with the code from the SMS
 // outbox, exchanges 10 points with a coupon, and finds the application among the records.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { DEMO_MOBILE, launchPhone, loginByApi, readOutbox, startStack, type Phone, type Stack } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { DEMO_MOBILE, fillField as fill, loginByApi, readOutbox, type Stack } from './harness'
+import { phonePerTest } from './phone-per-test'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-})
-afterAll(async () => {
-  await stack?.stop()
-})
-beforeEach(async () => {
-  phone = await launchPhone(stack.baseUrl, { storage: (await loginByApi(stack.baseUrl)).storage })
-  page = phone.page
-})
-afterEach(async () => {
-  await phone?.close()
+phonePerTest({
+  stack: { goods: 200 },
+  onStack: (started) => void (stack = started),
+  storage: async (started) => (await loginByApi(started.baseUrl)).storage,
+  onPhone: (phone) => void (page = phone.page),
 })
 
 const win = (id: string) => page.locator(`[data-window="${id}"]`)
 const toast = (text: string) => page.locator('.van-toast', { hasText: text })
-
-async function fill(field: Locator, text: string): Promise<void> {
-  await field.fill('')
-  await field.fill(text)
-}
 
 /** The newest code the outbox holds for the demo number and this purpose, once there are `count` of them. */
 async function codeFor(purpose: string, count: number): Promise<string> {

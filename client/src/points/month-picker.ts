@@ -6,9 +6,10 @@ import type { ActionKey } from '../core/gateway/endpoints'
 import { fire, type ScreenScope, type WindowId } from '../core/navigation'
 import { handleExpired, withWaiting } from '../core/utils'
 import { monthOfEntry, readMonthEntries, type MonthEntry } from './months'
+import { whileRefreshing } from './pull-down'
+import { MSG_LOAD_FAILED, WAITING_TEXT } from './texts'
 
-export const WAITING_TEXT = '请稍后'
-export const MSG_LOAD_FAILED = '数据加载失败'
+export { MSG_LOAD_FAILED, WAITING_TEXT } from './texts'
 
 export interface MonthPickerOptions {
   /** The screen that chose to open the picker: it receives "setMonth". */
@@ -49,16 +50,13 @@ export function createMonthPicker(ctx: ScreenContext, options: MonthPickerOption
   async function refresh(): Promise<void> {
     const action = options.refetch
     if (!action) return
-    state.refreshing = true
-    try {
+    await whileRefreshing(state, async () => {
       const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call(action))
       const months = result.kind === 'success' ? readMonthEntries(result.data) : null
       if (result.kind === 'expired') handleExpired(ctx)
       else if (months) state.months = markRaw(months)
       else ctx.dialogs.toast(MSG_LOAD_FAILED)
-    } finally {
-      state.refreshing = false
-    }
+    })
   }
 
   function start(scope: ScreenScope): void {

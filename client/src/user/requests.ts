@@ -3,7 +3,7 @@
 import type { ScreenContext } from '../core/context'
 import type { ActionKey } from '../core/gateway'
 import type { CallResult, FormFields } from '../core/gateway/definitions'
-import { refusalText, withWaiting } from '../core/utils'
+import { handleExpired, refusalText, withWaiting } from '../core/utils'
 import type { Countdown } from './countdown'
 
 export const MSG_NO_CONNECTION = '连接服务器失败，请稍后再试！'
@@ -22,6 +22,30 @@ export function failureMessage(reply: Exclude<CallResult, { kind: 'success' }>, 
     case 'invalid':
     case 'transport':
       return MSG_NO_CONNECTION
+  }
+}
+
+/**
+ * A logged-in request that did not succeed: a 298 asks for the login again, a refusal shows the server's words (or
+ * `fallback`), and a lost connection shows `transportText` when there is one.
+ */
+export function tellFailure(
+  ctx: ScreenContext,
+  reply: Exclude<CallResult, { kind: 'success' }>,
+  fallback: string,
+  transportText?: string,
+): void {
+  switch (reply.kind) {
+    case 'expired':
+      handleExpired(ctx)
+      return
+    case 'refused':
+    case 'invalid':
+      ctx.dialogs.toast(refusalText(reply, fallback))
+      return
+    case 'transport':
+      if (transportText !== undefined) ctx.dialogs.toast(transportText)
+      return
   }
 }
 

@@ -7,19 +7,13 @@ import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { handleExpired, withWaiting } from '../../core/utils'
 import { dateText } from '../date-text'
 import { ALL_INVITEES, maskMobile, readInvitees, type InviteeEntry } from '../invitees'
-import {
-  currentMonth,
-  firstMonthWithTrades,
-  orderTime,
-  readMonthEntries,
-  sameMonth,
-  type MonthEntry,
-  type YearMonth,
-} from '../months'
-import { emptySummary, readSummary, summaryFigures, type MonthlySummary } from '../monthly-summary'
+import { createSummaryLoader, openMonthPicker } from '../month-points'
+import { currentMonth, firstMonthWithTrades, orderTime, readMonthEntries, sameMonth, type MonthEntry, type YearMonth } from '../months'
+import { emptySummary, summaryFigures, type MonthlySummary } from '../monthly-summary'
+import { createScrollRelay, whileRefreshing } from '../pull-down'
+import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
-export const WAITING_TEXT = '请稍后'
-export const MSG_LOAD_FAILED = '数据加载失败'
+export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
 /** An income row as the server sends it. */
 export interface IncomeRow {
@@ -88,41 +82,24 @@ export function createCreditOther(ctx: ScreenContext): CreditOtherMain {
     ...currentMonth(clock.now()),
     refreshing: false,
   })
-  let shown: IncomeChoice = { user: state.pick_user, months: state.months, year: state.year, month: state.month }
-  /** Numbers the month loads, the month-list loads and the month choices: only the latest choice shows. */
-  let loads = 0
+  const summary = createSummaryLoader<IncomeRow, IncomeChoice>(ctx, state, {
+    capture: () => ({ user: state.pick_user, months: state.months, year: state.year, month: state.month }),
+    restore(shown) {
+      state.pick_user = shown.user
+      state.months = shown.months
+      state.year = shown.year
+      state.month = shown.month
+    },
+    request: (asked) =>
+      gateway.call('getOrderIncomeForMember', { invitee_member_id: asked.user.member_id, order_time: orderTime(asked) }),
+  })
+  const getMainData = summary.load
+  /** Numbers the month-list loads and the month choices: only the latest choice shows. */
   let monthLists = 0
   let monthChoices = 0
-  let scroller: ((durationMs: number) => void) | null = null
+  const scroll = createScrollRelay()
 
   const figures = computed(() => summaryFigures(state.data))
-
-  /** Back to the choice whose figures and rows are on screen: a name never stands over another's figures. */
-  function showChoice(choice: IncomeChoice): void {
-    state.pick_user = choice.user
-    state.months = choice.months
-    state.year = choice.year
-    state.month = choice.month
-  }
-
-  function failed(kind: string): void {
-    if (kind !== 'expired') dialogs.toast(MSG_LOAD_FAILED)
-    showChoice(shown)
-  }
-
-  async function getMainData(): Promise<void> {
-    const load = ++loads
-    const asked: IncomeChoice = { user: state.pick_user, months: state.months, year: state.year, month: state.month }
-    const result = await withWaiting(dialogs, WAITING_TEXT, () =>
-      gateway.call('getOrderIncomeForMember', { invitee_member_id: asked.user.member_id, order_time: orderTime(asked) }),
-    )
-    if (result.kind === 'expired') handleExpired(ctx)
-    if (load !== loads) return
-    const summary = result.kind === 'success' ? readSummary<IncomeRow>(result.data) : null
-    if (!summary) return failed(result.kind)
-    state.data = summary
-    shown = asked
-  }
 
   /** The months of the chosen invitee, then his first month with trades (unless a month was chosen meanwhile). */
   async function getMonthsData(): Promise<void> {
@@ -135,7 +112,7 @@ export function createCreditOther(ctx: ScreenContext): CreditOtherMain {
     if (result.kind === 'expired') handleExpired(ctx)
     if (list !== monthLists) return
     const months = result.kind === 'success' ? readMonthEntries(result.data) : null
-    if (!months) return failed(result.kind)
+    if (!months) return summary.failed(result.kind)
     state.months = markRaw(months)
     const busiest = firstMonthWithTrades(months)
     if (busiest && monthChoices === choicesBefore) Object.assign(state, busiest)
@@ -155,7 +132,7 @@ export function createCreditOther(ctx: ScreenContext): CreditOtherMain {
   async function setUser(entry: InviteeEntry): Promise<void> {
     state.pick_user = entry
     // A month of the invitee before that is still loading no longer decides what shows.
-    loads++
+    summary.drop()
     await getMonthsData()
   }
 
@@ -172,25 +149,10 @@ export function createCreditOther(ctx: ScreenContext): CreditOtherMain {
     openOrShow(ctx, W.selectUserHeader, { extras: { ls }, event: { name: 'update', payload: { ls } } })
   }
 
-  function pickMonth(): void {
-    if (state.months.length === 0) return
-    const months = toRaw(state.months)
-    openOrShow(ctx, W.otherCreditMonthsHeader, { extras: { months }, event: { name: 'update', payload: { months } } })
-  }
-
-  async function refresh(): Promise<void> {
-    state.refreshing = true
-    try {
-      await getMainData()
-    } finally {
-      state.refreshing = false
-    }
-  }
-
   function start(scope: ScreenScope): void {
     scope.on('setMonth', (month) => void setMonth(month))
     scope.on('setUser', (entry) => void setUser(entry))
-    ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
+    ctx.win.onScrollToTop(scroll.scrollToTop)
     ctx.runtime.onReady(() => {
       void loadUsers()
       void getMonthsData()
@@ -204,10 +166,8 @@ export function createCreditOther(ctx: ScreenContext): CreditOtherMain {
     setUser,
     setMonth,
     pickUser,
-    pickMonth,
-    refresh,
-    bindScroller(scroll) {
-      scroller = scroll
-    },
+    pickMonth: () => openMonthPicker(ctx, W.otherCreditMonthsHeader, state.months),
+    refresh: () => whileRefreshing(state, getMainData),
+    bindScroller: scroll.bindScroller,
   }
 }

@@ -1,23 +1,17 @@
 // The member's own points of one month (content of `credit-header`): the month that last had trades, its settled
 // and awaiting points, and its trades under one of five state filters. The month is chosen in a bottom sheet.
-import { computed, markRaw, reactive, toRaw, type ComputedRef } from 'vue'
+import { computed, markRaw, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import { openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { handleExpired, withWaiting } from '../../core/utils'
+import { W, type ScreenScope } from '../../core/navigation'
+import { handleExpired } from '../../core/utils'
 import { type OrderType, type PointsOrderRow } from '../credit-rows'
-import {
-  currentMonth,
-  firstMonthWithTrades,
-  orderTime,
-  readMonthEntries,
-  sameMonth,
-  type MonthEntry,
-  type YearMonth,
-} from '../months'
-import { emptySummary, readSummary, summaryFigures, type MonthlySummary } from '../monthly-summary'
+import { createSummaryLoader, openMonthPicker } from '../month-points'
+import { currentMonth, firstMonthWithTrades, orderTime, readMonthEntries, sameMonth, type MonthEntry, type YearMonth } from '../months'
+import { emptySummary, summaryFigures, type MonthlySummary } from '../monthly-summary'
+import { createScrollRelay, whileRefreshing } from '../pull-down'
+import { MSG_LOAD_FAILED } from '../texts'
 
-export const WAITING_TEXT = '请稍后'
-export const MSG_LOAD_FAILED = '数据加载失败'
+export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
 /** What the figures and rows on screen belong to. */
 interface CreditChoice extends YearMonth {
@@ -56,33 +50,15 @@ export function createCredit(ctx: ScreenContext): CreditMain {
     ...currentMonth(clock.now()),
     refreshing: false,
   })
-  /** The choice whose figures and rows are on screen. */
-  let shown: CreditChoice = { ordertype: state.ordertype, year: state.year, month: state.month }
-  /** Numbers the loads: only the reply to the latest choice may change the screen. */
-  let loads = 0
-  let scroller: ((durationMs: number) => void) | null = null
+  const summary = createSummaryLoader<PointsOrderRow, CreditChoice>(ctx, state, {
+    capture: () => ({ ordertype: state.ordertype, year: state.year, month: state.month }),
+    restore: (shown) => Object.assign(state, shown),
+    request: (asked) => gateway.call('getNewMemberOrder', { order_type: asked.ordertype, order_time: orderTime(asked) }),
+  })
+  const getMainData = summary.load
+  const scroll = createScrollRelay()
 
   const figures = computed(() => summaryFigures(state.data))
-
-  async function getMainData(): Promise<void> {
-    const load = ++loads
-    const asked: CreditChoice = { ordertype: state.ordertype, year: state.year, month: state.month }
-    const result = await withWaiting(dialogs, WAITING_TEXT, () =>
-      gateway.call('getNewMemberOrder', { order_type: asked.ordertype, order_time: orderTime(asked) }),
-    )
-    if (result.kind === 'expired') handleExpired(ctx)
-    // A slower reply to an earlier choice is dropped: it never shows under the newer one.
-    if (load !== loads) return
-    const summary = result.kind === 'success' ? readSummary<PointsOrderRow>(result.data) : null
-    if (summary) {
-      state.data = summary
-      shown = asked
-      return
-    }
-    if (result.kind !== 'expired') dialogs.toast(MSG_LOAD_FAILED)
-    // The figures and rows of the month before stay, and so does the choice they belong to.
-    Object.assign(state, shown)
-  }
 
   async function setFilter(ordertype: OrderType): Promise<void> {
     if (ordertype === state.ordertype) return
@@ -113,24 +89,9 @@ export function createCredit(ctx: ScreenContext): CreditMain {
     await getMainData()
   }
 
-  function pickMonth(): void {
-    if (state.months.length === 0) return
-    const months = toRaw(state.months)
-    openOrShow(ctx, W.creditMonthsHeader, { extras: { months }, event: { name: 'update', payload: { months } } })
-  }
-
-  async function refresh(): Promise<void> {
-    state.refreshing = true
-    try {
-      await getMainData()
-    } finally {
-      state.refreshing = false
-    }
-  }
-
   function start(scope: ScreenScope): void {
     scope.on('setMonth', (month) => void setMonth(month))
-    ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
+    ctx.win.onScrollToTop(scroll.scrollToTop)
     ctx.runtime.onReady(() => void loadMonths())
   }
 
@@ -140,10 +101,8 @@ export function createCredit(ctx: ScreenContext): CreditMain {
     start,
     setFilter,
     setMonth,
-    pickMonth,
-    refresh,
-    bindScroller(scroll) {
-      scroller = scroll
-    },
+    pickMonth: () => openMonthPicker(ctx, W.creditMonthsHeader, state.months),
+    refresh: () => whileRefreshing(state, getMainData),
+    bindScroller: scroll.bindScroller,
   }
 }

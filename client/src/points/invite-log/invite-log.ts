@@ -8,10 +8,12 @@ import { createPagedList, type PagedList, type PagedListState } from '../../core
 import type { ScreenScope } from '../../core/navigation'
 import { handleExpired } from '../../core/utils'
 import { dateText } from '../date-text'
+import { MSG_LOAD_FAILED } from '../texts'
+
+export { MSG_LOAD_FAILED } from '../texts'
 
 export const PAGE_SIZE = 12
 export const MSG_OFFLINE = '似乎已断开与互联网的连接'
-export const MSG_LOAD_FAILED = '数据加载失败'
 
 /** 1: the member's own invitations; 2: the invitations of his invitees. */
 export type InviteTab = 1 | 2

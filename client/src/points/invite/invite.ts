@@ -4,9 +4,11 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { handleExpired, withWaiting } from '../../core/utils'
+import { createScrollRelay, whileRefreshing } from '../pull-down'
+import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
-export const WAITING_TEXT = '请稍后'
-export const MSG_LOAD_FAILED = '数据加载失败'
+export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
+
 /** A share or QR control tapped before the link is known: there is nothing to pass on yet. */
 export const MSG_LINK_PENDING = '邀请链接获取中，请稍后再试'
 
@@ -70,7 +72,7 @@ export function inviteData(data: unknown): InviteData {
 
 export function createInvite(ctx: ScreenContext): InviteMain {
   const state = reactive<InviteState>({ data: { ...EMPTY }, loading: true, refreshing: false, pictureFailed: false })
-  let scroller: ((durationMs: number) => void) | null = null
+  const scroll = createScrollRelay()
   let running: Promise<boolean> | null = null
 
   const pictureUrl = computed(() =>
@@ -107,18 +109,11 @@ export function createInvite(ctx: ScreenContext): InviteMain {
     state,
     pictureUrl,
     start(_scope) {
-      ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
+      ctx.win.onScrollToTop(scroll.scrollToTop)
       ctx.runtime.onReady(() => void getMainData())
     },
     getMainData,
-    async refresh() {
-      state.refreshing = true
-      try {
-        await getMainData()
-      } finally {
-        state.refreshing = false
-      }
-    },
+    refresh: () => whileRefreshing(state, getMainData),
     pictureFailed: () => void (state.pictureFailed = true),
     getQR() {
       if (!linkKnown()) return
@@ -135,8 +130,6 @@ export function createInvite(ctx: ScreenContext): InviteMain {
       const payload = { rules: state.data.rules.map((title) => ({ title })) }
       openOrShow(ctx, W.inviteRule, { extras: payload, event: { name: 'update', payload } })
     },
-    bindScroller(scroll) {
-      scroller = scroll
-    },
+    bindScroller: scroll.bindScroller,
   }
 }

@@ -6,18 +6,8 @@ import {
   MSG_AMOUNT_TOO_LOW,
   MSG_TOO_MANY_COUPONS,
   settleTicks,
-  type CouponRecord,
 } from './coupon-rules'
-
-const coupon = (id: number, constraint: number | string, extra: Partial<CouponRecord> = {}): CouponRecord => ({
-  id,
-  integral_voucher: 5,
-  integral_constraint: constraint,
-  end_time: 1_800_000_000,
-  is_used: 0,
-  is_out: 0,
-  ...extra,
-})
+import { coupon } from './coupon-fixture'
 
 const many = (count: number, constraint: number) => Array.from({ length: count }, (_, i) => coupon(i + 1, constraint))
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1)

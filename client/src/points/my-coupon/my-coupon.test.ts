@@ -2,17 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import { MSG_AMOUNT_TOO_LOW, MSG_TOO_MANY_COUPONS, type CouponRecord } from './coupon-rules'
+import { coupon } from './coupon-fixture'
 import { createMyCoupon } from './my-coupon'
 
-const coupon = (id: number, constraint = 10, extra: Partial<CouponRecord> = {}): CouponRecord => ({
-  id,
-  integral_voucher: 5,
-  integral_constraint: constraint,
-  end_time: 1_800_000_000,
-  is_used: 0,
-  is_out: 0,
-  ...extra,
-})
 const coupons = (from: number, count: number, constraint = 10) => Array.from({ length: count }, (_, i) => coupon(from + i, constraint))
 
 interface Setup {

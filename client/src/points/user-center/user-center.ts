@@ -6,9 +6,11 @@ import type { ScreenContext } from '../../core/context'
 import { toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { floatCredit } from '../float-credit'
+import { createScrollRelay, whileRefreshing } from '../pull-down'
+import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
-export const WAITING_TEXT = '请稍后'
-export const MSG_LOAD_FAILED = '数据加载失败'
+export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
+
 export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
 
 /** The points summary as the server sends it: numbers or numeric texts. */
@@ -91,7 +93,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     refreshing: false,
     avatarFailed: false,
   })
-  let scroller: ((durationMs: number) => void) | null = null
+  const scroll = createScrollRelay()
 
   const figures = computed(() => {
     const shown = {} as PointsFigures
@@ -119,14 +121,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     return false
   }
 
-  async function refresh(): Promise<void> {
-    state.refreshing = true
-    try {
-      await getMainData()
-    } finally {
-      state.refreshing = false
-    }
-  }
+  const refresh = (): Promise<void> => whileRefreshing(state, getMainData)
 
   async function exchange(): Promise<void> {
     if (ctx.user.getValueItem('payment_account') === '') {
@@ -144,7 +139,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
       readMember()
       void getMainData()
     })
-    ctx.win.onScrollToTop((durationMs) => scroller?.(durationMs))
+    ctx.win.onScrollToTop(scroll.scrollToTop)
     ctx.runtime.onReady(() => {
       if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
       else void getMainData()
@@ -167,8 +162,6 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     openCreditOther: () => void openOrShow(ctx, W.creditOtherHeader),
     openInvite: () => void openOrShow(ctx, W.inviteHeader),
     openInviteLog: () => void openOrShow(ctx, W.inviteLog),
-    bindScroller(scroll) {
-      scroller = scroll
-    },
+    bindScroller: scroll.bindScroller,
   }
 }

@@ -6,10 +6,12 @@ import type { ScreenContext } from '../../core/context'
 import { asWindowId, checks, fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { readCoupons, type CouponRecord } from '../../core/records/coupon'
 import { KEY_REAL_NAME } from '../../core/session_store/keys'
-import { handleExpired, refusalText, withWaiting } from '../../core/utils'
+import { handleExpired, withWaiting } from '../../core/utils'
 import { integerValue } from '../../core/utils/integer-value'
 import type { WindowHandle } from '../../platform/windows/definitions'
 import { createCodeButton, type CodeButton } from '../code-button/code-button'
+import { createDelayedClose } from '../delayed-close'
+import { tellFailure } from '../requests'
 import { autoChoice, belowLeastText, conditionOf, HINT_NO_COUPONS, isBelowLeastText, rowFor, TEXT_CHOOSE } from '../withdrawal/coupon-choice'
 import { maskAccount, maskMobile, maskName } from '../withdrawal/masks'
 import { balanceAfter, exceedsBalance, isPoints } from '../withdrawal/money'
@@ -88,7 +90,7 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
     busy: false,
   })
   const codeButton = createCodeButton(ctx, { purpose: 'draw_apply' })
-  let closing: number | null = null
+  const closing = createDelayedClose(ctx.clock)
 
   const account = computed(() => ({ name: maskName(state.drawName), account: maskAccount(state.drawAccount) }))
 
@@ -98,27 +100,14 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
       { page: 1, page_size: COUPON_PAGE_SIZE, is_out: 0, is_used: 0 },
       { timeoutMs: COUPON_TIMEOUT_MS },
     )
-    switch (result.kind) {
-      case 'success': {
-        const { coupons, dropped } = readCoupons(result.data)
-        if (dropped) ctx.log.warn(`drawApply: ${dropped} coupon record(s) left out: they do not fit`)
-        if (coupons.length) {
-          state.unChooseCoupon = coupons
-          state.couponText = TEXT_CHOOSE
-        } else {
-          state.couponHint = HINT_NO_COUPONS
-        }
-        return
-      }
-      case 'expired':
-        handleExpired(ctx)
-        return
-      case 'refused':
-      case 'invalid':
-        ctx.dialogs.toast(refusalText(result, MSG_COUPONS_FAILED))
-        return
-      case 'transport':
-        return
+    if (result.kind !== 'success') return tellFailure(ctx, result, MSG_COUPONS_FAILED)
+    const { coupons, dropped } = readCoupons(result.data)
+    if (dropped) ctx.log.warn(`drawApply: ${dropped} coupon record(s) left out: they do not fit`)
+    if (coupons.length) {
+      state.unChooseCoupon = coupons
+      state.couponText = TEXT_CHOOSE
+    } else {
+      state.couponHint = HINT_NO_COUPONS
     }
   }
 
@@ -198,28 +187,18 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
       member_integration_id: state.couponData.map((coupon) => coupon.id).join(','),
     }
     const result = await withWaiting(ctx.dialogs, APPLY_WAITING_TEXT, () => ctx.gateway.call('drawApply', fields))
-    switch (result.kind) {
-      case 'success':
-        ctx.dialogs.toast(MSG_APPLIED)
-        state.usableMoney = balanceAfter(state.usableMoney, amount)
-        tellOpeners()
-        // Records listed before this application would lack it: the next look lists them afresh.
-        ctx.windows.find(W.drawRecord)?.close()
-        closing = ctx.clock.setTimeout(back, CLOSE_AFTER_SUCCESS_MS)
-        // Stays busy: this screen has made its application.
-        return
-      case 'expired':
-        handleExpired(ctx)
-        break
-      case 'refused':
-      case 'invalid':
-        ctx.dialogs.toast(refusalText(result, MSG_APPLY_FAILED))
-        break
-      case 'transport':
-        ctx.dialogs.toast(MSG_OUTCOME_UNKNOWN)
-        break
+    if (result.kind !== 'success') {
+      tellFailure(ctx, result, MSG_APPLY_FAILED, MSG_OUTCOME_UNKNOWN)
+      state.busy = false
+      return
     }
-    state.busy = false
+    ctx.dialogs.toast(MSG_APPLIED)
+    state.usableMoney = balanceAfter(state.usableMoney, amount)
+    tellOpeners()
+    // Records listed before this application would lack it: the next look lists them afresh.
+    ctx.windows.find(W.drawRecord)?.close()
+    closing.schedule(back, CLOSE_AFTER_SUCCESS_MS)
+    // Stays busy: this screen has made its application.
   }
 
   function tellOpeners(): void {
@@ -231,8 +210,7 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
   }
 
   function back(): void {
-    if (closing !== null) ctx.clock.clearTimeout(closing)
-    closing = null
+    closing.cancel()
     ctx.windows.find(W.myCoupon)?.close()
     ctx.win.close('slide-out-right', 200)
   }
@@ -245,9 +223,7 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
       state.drawName = name
     })
     scope.add(watch(() => state.drawMoney, hintUseCoupon, { flush: 'sync' }))
-    scope.add(() => {
-      if (closing !== null) ctx.clock.clearTimeout(closing)
-    })
+    scope.add(closing.cancel)
     ctx.win.onBack(back)
     void getCouponData()
     void getDrawAccount()

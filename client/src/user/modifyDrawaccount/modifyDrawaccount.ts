@@ -5,9 +5,10 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { asWindowId, fire, type ScreenScope } from '../../core/navigation'
 import { isRecord } from '../../core/session_store'
-import { handleExpired, refusalText, showSoftInput, withWaiting } from '../../core/utils'
-import { whileBusy } from '../requests'
+import { showSoftInput, withWaiting } from '../../core/utils'
+import { tellFailure, whileBusy } from '../requests'
 import { createCodeButton, type CodeButton } from '../code-button/code-button'
+import { createDelayedClose } from '../delayed-close'
 
 export const ACCOUNT_INPUT_ID = 'modify-drawaccount-account'
 export const CLOSE_AFTER_SUCCESS_MS = 500
@@ -63,7 +64,7 @@ export function createModifyDrawaccount(ctx: ScreenContext): ModifyDrawaccountMa
     busy: false,
   })
   const codeButton = createCodeButton(ctx, { purpose: 'draw_account' })
-  let closing: number | null = null
+  const closing = createDelayedClose(ctx.clock)
 
   /** Into the user record, also when an older record has no such field yet. */
   function storeAccount(account: string): void {
@@ -88,33 +89,19 @@ export function createModifyDrawaccount(ctx: ScreenContext): ModifyDrawaccountMa
       const result = await withWaiting(ctx.dialogs, BIND_WAITING_TEXT, () =>
         ctx.gateway.call('bindDrawAccount', { payment_account: account, payment_name: name, verification_code: code }),
       )
-      switch (result.kind) {
-        case 'success': {
-          ctx.dialogs.toast(MSG_BOUND)
-          storeAccount(account)
-          const opener = asWindowId(ctx.win.opener?.id)
-          if (opener) fire(ctx.windows, opener, 'modify_drawaccount', { account, name })
-          closing = ctx.clock.setTimeout(back, CLOSE_AFTER_SUCCESS_MS)
-          return
-        }
-        case 'expired':
-          handleExpired(ctx)
-          return
-        case 'refused':
-        case 'invalid':
-          ctx.dialogs.toast(refusalText(result, MSG_BIND_FAILED))
-          return
-        case 'transport':
-          return
-      }
+      if (result.kind !== 'success') return tellFailure(ctx, result, MSG_BIND_FAILED)
+      ctx.dialogs.toast(MSG_BOUND)
+      storeAccount(account)
+      const opener = asWindowId(ctx.win.opener?.id)
+      if (opener) fire(ctx.windows, opener, 'modify_drawaccount', { account, name })
+      closing.schedule(back, CLOSE_AFTER_SUCCESS_MS)
     })
     // Bound: nothing more to send from here while the screen closes.
-    if (closing !== null) state.busy = true
+    if (closing.pending) state.busy = true
   }
 
   function back(): void {
-    if (closing !== null) ctx.clock.clearTimeout(closing)
-    closing = null
+    closing.cancel()
     ctx.win.close('slide-out-right', 200)
   }
 
@@ -126,9 +113,7 @@ export function createModifyDrawaccount(ctx: ScreenContext): ModifyDrawaccountMa
     start(scope) {
       codeButton.start(scope)
       ctx.win.onBack(back)
-      scope.add(() => {
-        if (closing !== null) ctx.clock.clearTimeout(closing)
-      })
+      scope.add(closing.cancel)
       ctx.runtime.onReady(() => showSoftInput(ctx, ACCOUNT_INPUT_ID))
     },
   }
