@@ -120,7 +120,7 @@ describe('invite records', () => {
     })
   })
 
-  it.each(['0', '3', 'direct', '1 OR 1=1'])('refuses the relation %j', async (relation) => {
+  it.each(['0', '3', 'direct', '1 OR 1=1', 'constructor', '__proto__', 'toString'])('refuses the relation %j', async (relation) => {
     server = await startTestServer()
     const token = await server.login()
     const reply = await server.call('getInviteMemberLog', { token, invite_relationship: relation })

@@ -35,7 +35,9 @@ export const recommendFriends = memberAction(({ member, origin, services }) => {
 })
 
 export const getInviteMemberLog = memberAction(({ fields, member, services }) => {
-  const relation = RELATIONS[text(fields, 'invite_relationship').trim()]
+  const relationField = text(fields, 'invite_relationship').trim()
+  // Own keys only: `constructor` and the like are no relation.
+  const relation = Object.hasOwn(RELATIONS, relationField) ? RELATIONS[relationField] : null
   if (!relation) return fail(MSG_BAD_RELATION)
   const { repos } = services
   const { limit, offset } = pageRequest(fields, 12, 50)
