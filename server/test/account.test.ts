@@ -150,6 +150,7 @@ describe('check codes', () => {
     ['reset code for a number without an account', NEW_MOBILE, 'forget', MSG_MOBILE_UNKNOWN],
     ['number that is not a mobile number', '12345678901', 'register', MSG_BAD_MOBILE],
     ['unknown purpose', NEW_MOBILE, 'login', MSG_BAD_CODE_TYPE],
+    ['purpose named like an Object member', NEW_MOBILE, 'constructor', MSG_BAD_CODE_TYPE],
   ])('refuses a %s and sends nothing', async (_case, mobile, type, msg) => {
     server = await startTestServer()
     expect(await sendCode(mobile, type)).toEqual({ status: 0, msg, data: null })

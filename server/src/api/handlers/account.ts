@@ -78,7 +78,9 @@ export const login = publicAction(async ({ fields, services, origin, now }) => {
 export const getRegisterCode = publicAction(({ fields, services, now }) => {
   const mobile = text(fields, 'mobile').trim()
   if (!isMobile(mobile)) return fail(MSG_BAD_MOBILE)
-  const purpose = CODE_PURPOSES[text(fields, 'type').trim() || 'register']
+  const type = text(fields, 'type').trim() || 'register'
+  // Own keys only: `constructor` and the like are no purpose.
+  const purpose = Object.hasOwn(CODE_PURPOSES, type) ? CODE_PURPOSES[type] : null
   if (!purpose) return fail(MSG_BAD_CODE_TYPE)
   const registered = services.repos.members.findByMobile(mobile) !== null
   if (purpose === 'register' && registered) return fail(MSG_MOBILE_TAKEN)
