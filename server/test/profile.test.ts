@@ -138,6 +138,17 @@ describe('password change', () => {
     server.advance(OLD_PASSWORD_LIMIT.windowMs)
     expect(await change(DEMO_PASSWORD)).toMatchObject({ status: 1 })
   })
+  it('wrong old passwords sent all at once are limited just the same', async () => {
+    const generous = { max: 1000, windowMs: 60_000 }
+    server = await startTestServer({ rateLimits: { login: generous } })
+    const token = await server.login()
+    const guesses = Array.from({ length: 3 * OLD_PASSWORD_LIMIT.max }, (_, i) =>
+      server.call('editpassword', { token, old_password: `wrong${i}pass`, new_password: 'newpass88', confirm_password: 'newpass88' }),
+    )
+    const replies = await Promise.all(guesses)
+    expect(replies.filter((reply) => reply.msg === MSG_WRONG_OLD_PASSWORD)).toHaveLength(OLD_PASSWORD_LIMIT.max)
+    expect(replies.every((reply) => reply.status === 0)).toBe(true)
+  })
 })
 
 describe('mobile number change', () => {

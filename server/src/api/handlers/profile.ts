@@ -68,10 +68,15 @@ export const editpassword = memberAction(async ({ fields, member, services, now 
   if (!PASSWORD_PATTERN.test(newPassword)) return fail(MSG_BAD_NEW_PASSWORD)
   if (confirmPassword !== newPassword) return fail(MSG_PASSWORDS_DIFFER)
   const { attempts, members } = services.repos
-  const locked = attempts.lockedFor(member.id, 'old_password', OLD_PASSWORD_LIMIT, now)
+  // Counted as wrong before the hash is checked (and cleared when it matches), so that guesses sent all at once,
+  // which all wait for their hash together, are counted as well: at most `max` of them are ever checked.
+  const locked = services.transaction(() => {
+    const lockedFor = attempts.lockedFor(member.id, 'old_password', OLD_PASSWORD_LIMIT, now)
+    if (lockedFor === 0) attempts.fail(member.id, 'old_password', OLD_PASSWORD_LIMIT, now)
+    return lockedFor
+  })
   if (locked > 0) return fail(tooManyTries(locked))
   if (!(await verifyPasswordDigest(clientPasswordDigest(oldPassword), member.password_hash))) {
-    attempts.fail(member.id, 'old_password', OLD_PASSWORD_LIMIT, now)
     return fail(MSG_WRONG_OLD_PASSWORD)
   }
   const passwordHash = await hashPasswordDigest(clientPasswordDigest(newPassword))
