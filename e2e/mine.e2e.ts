@@ -113,6 +113,22 @@ describe('Mine tab', () => {
     await expect.poll(() => member.textContent()).toContain('小T改名了')
   })
 
+  it('the longest nickname allowed stays on one line in its row, as tall as the password row', async () => {
+    await openTab('/userSet')
+    await row('nickname').click()
+    const editor = win('modifyNickname')
+    await editor.waitFor({ state: 'visible' })
+    const longest = '一二三四五六七八九十一二三四五六七八九十'
+    await fill(editor.locator('input[name="nickname"]'), longest)
+    await editor.getByRole('button', { name: '确认修改' }).click()
+    await toast('修改成功！').waitFor({ state: 'visible' })
+    await expect.poll(() => row('nickname').textContent()).toContain('一二三四五六七八九十')
+    const height = async (name: string) => (await row(name).boundingBox())!.height
+    expect(await height('nickname')).toBe(await height('password'))
+    // The whole name stays in the row's text (shortened only on screen).
+    expect(await row('nickname').textContent()).toContain(longest)
+  })
+
   it('a gallery picture lying on its side is turned once, cropped and uploaded as a 200 × 200 JPEG', async () => {
     await openTab('/userSet')
     await row('avatar').click()
