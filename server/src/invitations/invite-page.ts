@@ -176,14 +176,14 @@ export const invitePage: FastifyPluginAsync<InvitePageOptions> = async (app, { s
   )
 }
 
-// The hub's campaign picture: 750 × 400, the ratio of the picture area at the top of the hub.
+// The hub's campaign picture: 750 × 400, the ratio of the picture area at the top of the hub. It holds nothing
+// that looks like a button: a picture cannot be tapped, the hub's own controls are below it.
 export const CAMPAIGN_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="400" viewBox="0 0 750 400">
 <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9a3c"/><stop offset="1" stop-color="#f5222d"/></linearGradient></defs>
 <rect width="750" height="400" fill="url(#b)"/>
 <circle cx="640" cy="70" r="120" fill="#fff" opacity="0.12"/><circle cx="90" cy="350" r="150" fill="#fff" opacity="0.1"/>
 <text x="375" y="170" font-size="64" font-weight="bold" text-anchor="middle" fill="#fff" font-family="sans-serif">邀请好友 一起省钱</text>
 <text x="375" y="240" font-size="30" text-anchor="middle" fill="#fff5e6" font-family="sans-serif">好友购物 您得邀请积分</text>
-<rect x="255" y="285" width="240" height="56" rx="28" fill="#fff"/>
-<text x="375" y="323" font-size="28" text-anchor="middle" fill="#f5222d" font-family="sans-serif">立即邀请</text>
+<text x="375" y="318" font-size="26" text-anchor="middle" fill="#fff" opacity="0.85" font-family="sans-serif">邀请越多 积分越多</text>
 </svg>
 `
