@@ -167,20 +167,24 @@ async function main() {
   try {
     const { storage } = await loginByApi(stack.baseUrl)
     const painted: number[] = []
+    // What the member sees: rows under the splash are not in sight until it has gone.
+    const inSight: number[] = []
     let sizes = { js: 0, css: 0, wire: 0 }
     for (let run = 1; run <= RUNS; run++) {
       console.log(`\nCold start ${run}`)
       const record = await coldStart(stack.baseUrl, storage)
       sizes = report(record)
       painted.push(record.rowsPainted)
+      inSight.push(Math.max(record.rowsPainted, record.splashGone))
     }
-    const rows = median(painted)
+    const rows = median(inSight)
     console.log('\nFirst screen against the targets')
     console.log(`  JavaScript fetched: ${kb(sizes.js)} gzip, target ≤ ${kb(TARGET.js)}: ${verdict(sizes.js, TARGET.js)}`)
     console.log(`  CSS fetched: ${kb(sizes.css)} gzip, target ≤ ${kb(TARGET.css)}: ${verdict(sizes.css, TARGET.css)}`)
     console.log(`  Bytes on the wire: ${kb(sizes.wire)}, target ≤ ${kb(TARGET.wire)}: ${verdict(sizes.wire, TARGET.wire)}`)
+    console.log(`  Rows painted after a cold start: median ${ms(median(painted))} (${painted.map((value) => ms(value)).join(', ')})`)
     console.log(
-      `  Rows painted after a cold start: median ${ms(rows)} (${painted.map((value) => ms(value)).join(', ')}), ` +
+      `  Rows in sight (painted and the splash gone): median ${ms(rows)} (${inSight.map((value) => ms(value)).join(', ')}), ` +
         `target ≤ ${ms(TARGET.rowsPainted)}: ${verdict(rows, TARGET.rowsPainted)}`,
     )
   } finally {

@@ -58,12 +58,20 @@ describe('start-up sequence', () => {
     expect(calls).toEqual([`versionCheck ${code} ${APP_VERSION}`])
   })
 
-  it('closes the waiting indicator 3000 ms after the version was read, without waiting for the check', async () => {
-    const { tp, ctx } = startShell({}, { versionCheck: () => undefined })
+  // The 3 s count from the launch: a slow page and script do not add their time to the splash's.
+  it.each([
+    ['at once', 0, 3000],
+    ['1750 ms', 1750, 1250],
+    ['over 3 s', 4200, 0],
+  ])('closes the waiting indicator 3000 ms after a launch %s before ready, without waiting for the check', async (_case, launchedAgo, closesAfter) => {
+    const { tp, ctx } = createTestContext({ windowId: 'index', launchedAgo })
     const closeSplash = vi.spyOn(ctx.runtime, 'closeSplash')
-    await tp.clock.advance(2999)
-    expect(closeSplash).not.toHaveBeenCalled()
-    await tp.clock.advance(1)
+    void startIn(ctx, createShell(ctx, { intake: () => undefined, versionCheck: () => undefined }))
+    if (closesAfter > 0) {
+      await tp.clock.advance(closesAfter - 1)
+      expect(closeSplash).not.toHaveBeenCalled()
+    }
+    await tp.clock.advance(closesAfter > 0 ? 1 : 0)
     expect(closeSplash).toHaveBeenCalledTimes(1)
   })
 

@@ -101,11 +101,12 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     const mainWindow = ctx.win
     const version = runtime.version()
     runVersionCheck(version)
-    // The indicator closes whether or not the version check has answered.
+    // The indicator closes whether or not the version check has answered. Its 3 s count from the launch, when
+    // the splash went up: a page and script that arrive slowly must not keep the splash up longer.
     clock.setTimeout(() => {
       runtime.closeSplash()
       if (!store.getItem(KEY_WIN_H)) store.setItem(KEY_WIN_H, String(Math.round(mainWindow.innerHeight())))
-    }, SPLASH_CLOSE_DELAY)
+    }, Math.max(0, SPLASH_CLOSE_DELAY - runtime.sinceLaunch()))
   }
 
   function openCartPopover() {

@@ -30,6 +30,8 @@ export interface Runtime {
   restart(): void
   /** Closes the start-up waiting indicator shown after the splash screen. */
   closeSplash(): void
+  /** Milliseconds since the app was launched, when the runtime put up its splash screen. */
+  sinceLaunch(): number
   /** Height of the display in pixels. */
   screenHeight(): number
   /** Runs when the platform is ready (immediately if it already is). */

@@ -163,6 +163,8 @@ export function createBrowserRuntime({
     closeSplash() {
       document.getElementById(SPLASH_ID)?.remove()
     },
+    // The page's splash is up from the navigation on, before a byte of script has arrived.
+    sinceLaunch: () => performance.now(),
     screenHeight: () => window.innerHeight,
     onReady(handler) {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true })

@@ -137,6 +137,8 @@ export interface TestPlatformOptions {
   os?: string
   /** The app's own version the runtime reports ("1.0.4" by default). */
   version?: string
+  /** How long ago the app was launched when the platform was made, in ms (0 by default). */
+  launchedAgo?: number
   /** Screen names the window layer knows; absent: every name is known. */
   knownScreens?: string[]
   /** Android packages / iOS schemes of the installed apps (launches of others fail). */

@@ -65,6 +65,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   }
 
   const { clock, control } = createControlledClock()
+  const launchedAt = clock.now() - (options.launchedAgo ?? 0)
   const { server, http } = createScriptedServer(clock)
   const { downloads, downloader, installer, installs } = createTestDownloads(clock, log)
   const windows = createTestWindows({ log, knownScreens: options.knownScreens })
@@ -169,6 +170,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     quit: () => void quits++,
     restart: () => void restarts++,
     closeSplash: () => undefined,
+    sinceLaunch: () => clock.now() - launchedAt,
     screenHeight: () => TEST_SCREEN_HEIGHT,
     onReady: (handler) => handler(),
   }
