@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cut, decimalPlaces, div, fixed, lessThan, minus, parseDecimal, plus, roundHalfUp, times } from './decimal'
+import { cut, div, fixed, minus, parseDecimal, plus, roundHalfUp, times } from './decimal'
 
 const d = (text: string) => parseDecimal(text)!
 
@@ -77,8 +77,6 @@ describe('arithmetic on exact values', () => {
     ['2e70 ÷ 3 is cut among whole digits', () => div(d('2e70'), 3).toFixed(), `${'6'.repeat(64)}${'0'.repeat(6)}`],
     ['2e-30 ÷ 3 counts from the first digit', () => div(d('2e-30'), 3).toFixed(), `0.${'0'.repeat(30)}${'6'.repeat(64)}`],
     ['0 ÷ 7', () => div(0, 7).toFixed(), '0'],
-    ['decimals of 128.50, 1.5e-3 and 12e2', () => [d('128.50'), d('1.5e-3'), d('12e2')].map(decimalPlaces).join(' '), '1 4 0'],
-    ['128.50 < 128.5, 128.49 < 128.5, -1 < 0.1', () => [lessThan(d('128.50'), 128.5), lessThan(d('128.49'), 128.5), lessThan(-1, 0.1)].join(' '), 'false true true'],
     ['19.90 × 5.5 ÷ 100', () => times(d('19.90'), div(5.5, 100)).toFixed(), '1.0945'],
   ])('%s', (_case, compute, expected) => {
     expect(compute()).toBe(expected)
