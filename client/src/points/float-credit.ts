@@ -1,6 +1,6 @@
 // Points are shown with at most two decimals, cut and never rounded: a member must never see more points
 // than the server holds.
-import { cut, fixed, parseDecimal } from '../core/utils/decimal'
+import { cut, decimalPlaces, fixed, parseDecimal } from '../core/utils/decimal'
 
 /** Decimals as the figure is written: "128.50" has two, 2.5 one, "12." none; exponent forms as their value. */
 function writtenPlaces(value: unknown, exactPlaces: number): number {
@@ -15,7 +15,7 @@ export function floatCredit(value: unknown): string {
   const points = parseDecimal(value)
   if (points === null) return '0.00'
   // A figure written with one decimal keeps it; one written without decimals gets two.
-  const written = writtenPlaces(value, points.decimalPlaces())
+  const written = writtenPlaces(value, decimalPlaces(points))
   const places = written === 0 ? 2 : Math.min(written, 2)
   return fixed(cut(points, places), places)
 }

@@ -2,13 +2,19 @@
 // The page has no layout here: the scrolling box reports a 500 px viewport and every row 100 px, as a phone would.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createApp, h, nextTick, shallowReactive, shallowRef, type App } from 'vue'
+import { createTestContext } from '../testing'
+import { TEST_FRAME_MS } from '../../platform/testing'
+import { SERVICES_KEY } from '../use-screen'
 import VirtualList from './VirtualList.vue'
 
 const VIEWPORT = 500
 const ROW = 100
 
 const rowHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight')
-beforeAll(() => {
+beforeAll(async () => {
+  // The list loads the virtualizer when its first rows are painted; loaded once here, so that the first test does
+  // not wait for the module to be read and transformed.
+  await import('@tanstack/vue-virtual')
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {
@@ -35,7 +41,9 @@ const items = (count: number, label = 'row') => Array.from({ length: count }, (_
 
 /** The list inside a box that does not scroll (as a pull-down container is), inside the box that scrolls. */
 async function mountList(initial: Item[]) {
+  const { tp, ctx } = createTestContext()
   const list = shallowRef<Item[]>(initial)
+  const handle = shallowRef<{ scrollToTop(smooth?: boolean): void } | null>(null)
   let ends = 0
   const box = document.createElement('div')
   box.style.overflowY = 'auto'
@@ -47,10 +55,18 @@ async function mountList(initial: Item[]) {
     render: () =>
       h(
         VirtualList<Item>,
-        { items: list.value, itemKey: (item: Item) => item.text, estimateSize: ROW, overscan: 2, onEnd: () => void ends++ },
+        {
+          ref: (el) => void (handle.value = el as typeof handle.value),
+          items: list.value,
+          itemKey: (item: Item) => item.text,
+          estimateSize: ROW,
+          overscan: 2,
+          onEnd: () => void ends++,
+        },
         { default: ({ item }: { item: Item }) => h('p', { class: 'text' }, item.text) },
       ),
   })
+  app.provide(SERVICES_KEY, ctx)
   app.mount(mount)
   await settle()
   const shown = () => [...box.querySelectorAll('.text')].map((p) => p.textContent)
@@ -59,7 +75,12 @@ async function mountList(initial: Item[]) {
     box.dispatchEvent(new Event('scroll'))
     await settle()
   }
-  return { box, list, shown, scrollTo, ends: () => ends }
+  /** The paint after the first rows passes: the virtualizer loads and takes the rows over. */
+  async function engineIn() {
+    await tp.clock.advance(TEST_FRAME_MS)
+    await settle()
+  }
+  return { box, list, shown, scrollTo, engineIn, ends: () => ends, scrollToTop: () => handle.value?.scrollToTop() }
 }
 
 async function settle() {
@@ -69,9 +90,16 @@ async function settle() {
   }
 }
 
+/** A list that the virtualizer already drives. */
+async function mountVirtual(initial: Item[]) {
+  const mounted = await mountList(initial)
+  await mounted.engineIn()
+  return mounted
+}
+
 describe('VirtualList', () => {
   it('keeps only the rows near the viewport of the box that scrolls around it in the page', async () => {
-    const { box, shown, scrollTo, ends } = await mountList(items(1000))
+    const { box, shown, scrollTo, ends } = await mountVirtual(items(1000))
     expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6'])
     expect(box.querySelector<HTMLElement>('.virtual-list__space')?.style.height).toBe(`${1000 * ROW}px`)
 
@@ -81,7 +109,7 @@ describe('VirtualList', () => {
   })
 
   it('fires end when the last rows come near, not again while they stay put', async () => {
-    const { shown, scrollTo, ends } = await mountList(items(1000))
+    const { shown, scrollTo, ends } = await mountVirtual(items(1000))
     await scrollTo(1000 * ROW - VIEWPORT)
     expect(shown().at(-1)).toBe('row 999')
     expect(ends()).toBe(1)
@@ -91,7 +119,7 @@ describe('VirtualList', () => {
 
   it('a list shorter than the viewport fires end, and again when it grows but still ends near', async () => {
     const rows = shallowReactive(items(2))
-    const { shown, ends } = await mountList(rows)
+    const { shown, ends } = await mountVirtual(rows)
     expect(shown()).toEqual(['row 0', 'row 1'])
     expect(ends()).toBe(1)
     rows.push({ id: 2, text: 'row 2' })
@@ -101,7 +129,7 @@ describe('VirtualList', () => {
   })
 
   it('a new list of the same length gets rows of its own; a row whose key stays keeps its element', async () => {
-    const { box, list, shown } = await mountList(items(3, 'old'))
+    const { box, list, shown } = await mountVirtual(items(3, 'old'))
     const firstRow = () => box.querySelector('.virtual-list__row')
     const before = firstRow()
     list.value = items(3, 'old')
@@ -112,5 +140,58 @@ describe('VirtualList', () => {
     await settle()
     expect(shown()).toEqual(['new 0', 'new 1', 'new 2'])
     expect(firstRow()).not.toBe(before)
+  })
+})
+
+describe('VirtualList before its virtualizer has loaded', () => {
+  const firstRow = (box: HTMLElement) => box.querySelector('.virtual-list__row')
+
+  it('shows the rows of two screenfuls over the whole estimated height, and the virtualizer takes them over in place', async () => {
+    const { box, shown, engineIn, ends } = await mountList(items(1000))
+    expect(shown()).toEqual(items(10).map((item) => item.text))
+    expect(box.querySelector<HTMLElement>('.virtual-list__space')?.style.height).toBe(`${1000 * ROW}px`)
+    const before = firstRow(box)
+
+    await engineIn()
+    expect(shown()).toEqual(['row 0', 'row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6'])
+    expect(firstRow(box)).toBe(before)
+    expect(ends()).toBe(0)
+  })
+
+  it('keeps a scroll made before it loaded', async () => {
+    const { box, shown, scrollTo, engineIn } = await mountList(items(1000))
+    await scrollTo(300)
+    await engineIn()
+    expect(box.scrollTop).toBe(300)
+    expect(shown()).toEqual(['row 1', 'row 2', 'row 3', 'row 4', 'row 5', 'row 6', 'row 7', 'row 8', 'row 9'])
+  })
+
+  it('a short list shows all its rows and fires end at once, not again when the virtualizer arrives', async () => {
+    const { shown, engineIn, ends } = await mountList(items(2))
+    expect(shown()).toEqual(['row 0', 'row 1'])
+    expect(ends()).toBe(1)
+    await engineIn()
+    expect(shown()).toEqual(['row 0', 'row 1'])
+    expect(ends()).toBe(1)
+  })
+
+  it('an empty list shows nothing, and a list that replaces it shows its own first rows', async () => {
+    const { list, shown, engineIn, ends } = await mountList([])
+    expect(shown()).toEqual([])
+    list.value = items(3, 'old')
+    await settle()
+    list.value = items(20, 'new')
+    await settle()
+    expect(shown()).toEqual(items(10, 'new').map((item) => item.text))
+    await engineIn()
+    expect(shown()).toEqual(items(7, 'new').map((item) => item.text))
+    expect(ends()).toBe(1)
+  })
+
+  it('scrolls back to the top', async () => {
+    const { box, scrollTo, scrollToTop } = await mountList(items(1000))
+    await scrollTo(300)
+    scrollToTop()
+    expect(box.scrollTop).toBe(0)
   })
 })

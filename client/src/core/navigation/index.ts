@@ -13,5 +13,4 @@ export {
 } from './open-or-show'
 export type { Motion } from '../../platform/windows/definitions'
 export { memberDataWindows } from './member-windows'
-export { carriedScreens, openThroughDoor, readDoor, type CarriedScreen } from './door'
 export * as checks from './payload'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext } from '../testing'
-import { createScope, fire, openOrShow, openThroughDoor, W } from '.'
+import { createScope, fire, openOrShow, W } from '.'
+import { openThroughDoor } from './door'
 import { checks } from '.'
 
 describe('typed screen events', () => {

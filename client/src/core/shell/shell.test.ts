@@ -50,6 +50,20 @@ describe('start-up sequence', () => {
   })
 
   it.each([
+    ['#open=guide', ['guide'], []],
+    ['#open=nothing', [], ['door: start address ignored (no carried screen "nothing")']],
+    ['#section-2', [], []],
+  ])('a start address %s opens %j over the first tab', async (door, opened, logged) => {
+    const { tp } = startShell({ extras: { door } })
+    await tp.clock.advance(200)
+    // The door's module loads first.
+    await vi.waitFor(() => {
+      expect(tp.windows.ids().filter((id) => !id.startsWith('/') && id !== 'index')).toEqual(opened)
+      expect(tp.logLines.filter((line) => line.startsWith('door:'))).toEqual(logged)
+    })
+  })
+
+  it.each([
     ['iOS', 1],
     ['Android', 0],
     ['Linux', 0],

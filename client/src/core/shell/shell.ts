@@ -3,7 +3,7 @@
 import { reactive, readonly } from 'vue'
 import type { ScreenContext } from '../context'
 import type { WindowHandle } from '../../platform/windows/definitions'
-import { fire, openOrShow, openThroughDoor, W, type ScreenScope } from '../navigation'
+import { fire, openOrShow, W, type ScreenScope } from '../navigation'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { StartupHooks } from './startup-hooks'
 import { tabs, TAB_PLACEMENT, type TabRow } from './tabs'
@@ -15,6 +15,9 @@ export const FIRST_TAB_DELAY = 200
 export const FIRST_INTAKE_DELAY = 1000
 export const SPLASH_CLOSE_DELAY = 3000
 export const BACK_PRESS_MEMORY = 1000
+
+/** A start address that asks for a carried screen (`#open=…`); only such an address loads the door. */
+const DOOR_ADDRESS = /^#?open=/
 
 export interface ShellState {
   /** Index into `tabs` of the active tab. */
@@ -125,13 +128,20 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     void clipboard.write('')
   }
 
+  function openDoor(address: string) {
+    import('../navigation/door').then(
+      ({ openThroughDoor }) => void openThroughDoor(ctx, address),
+      (error: unknown) => log.warn('shell: the door could not be loaded:', error instanceof Error ? error.message : String(error)),
+    )
+  }
+
   function start(scope: ScreenScope) {
     ctx.win.onBack(back)
     clock.setTimeout(() => {
       chooseTab(0)
       // A carried screen asked for by the start address opens over the first tab.
       const door = ctx.win.extras.door
-      if (typeof door === 'string' && door) openThroughDoor(ctx, door)
+      if (typeof door === 'string' && DOOR_ADDRESS.test(door)) openDoor(door)
     }, FIRST_TAB_DELAY)
     clock.setTimeout(() => void runIntake(), FIRST_INTAKE_DELAY)
     runtime.onReady(onPlatformReady)

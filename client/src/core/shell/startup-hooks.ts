@@ -2,6 +2,7 @@
 // version check.
 import type { ScreenContext } from '../context'
 import { runClipboardIntake } from '../intake'
+import { askForNewerVersion } from '../version/ask'
 import type { VersionCheck, VersionCheckServices } from '../version/check'
 
 export interface StartupHooks {
@@ -11,7 +12,7 @@ export interface StartupHooks {
   versionCheck(osCode: number, version: string): void
 }
 
-/** Makes the version check; by default its module loads when the first check runs, after the first screen. */
+/** Makes the version check; by default its module loads only when the server offers a newer version. */
 export type VersionCheckLoader = () => Promise<{ createVersionCheck(services: VersionCheckServices): VersionCheck }>
 
 const loadVersionCheck: VersionCheckLoader = () => import('../version/check')
@@ -36,7 +37,10 @@ export function createStartupHooks(ctx: ScreenContext, load: VersionCheckLoader 
       await runClipboardIntake(ctx)
     },
     versionCheck(osCode, version) {
-      void versionCheck().then((loaded) => loaded?.run(osCode, version))
+      void askForNewerVersion(ctx.gateway, osCode, version).then(
+        (data) => (data === null ? undefined : versionCheck().then((loaded) => loaded?.offer(osCode, version, data))),
+        (error: unknown) => ctx.log.warn('version: check failed:', error instanceof Error ? error.message : String(error)),
+      )
     },
   }
 }

@@ -59,6 +59,7 @@ describe('cutting, rounding and writing', () => {
     ['-0.004', 2, '0.00'],
     ['1e21', 1, '1000000000000000000000.0'],
     ['7.1', 0, '7'],
+    ['-0', 2, '0.00'],
   ])('%s written with %i places is %s', (value, places, text) => {
     expect(fixed(d(value), places)).toBe(text)
   })
@@ -70,6 +71,12 @@ describe('arithmetic on exact values', () => {
     ['0.1 + 0.2', () => plus(0.1, 0.2).toFixed(), '0.3'],
     ['0.3 − 0.1', () => minus(d('0.3'), 0.1).toFixed(), '0.2'],
     ['1 ÷ 3 keeps 64 digits', () => div(1, 3).toFixed(), `0.${'3'.repeat(64)}`],
+    ['2 ÷ 3 is cut after its 64th digit', () => div(2, 3).toFixed(), `0.${'6'.repeat(64)}`],
+    ['8 ÷ 3 counts the digit before the point', () => div(8, 3).toFixed(), `2.${'6'.repeat(63)}`],
+    ['-2 ÷ 3 is cut toward zero', () => div(-2, 3).toFixed(), `-0.${'6'.repeat(64)}`],
+    ['2e70 ÷ 3 is cut among whole digits', () => div(d('2e70'), 3).toFixed(), `${'6'.repeat(64)}${'0'.repeat(6)}`],
+    ['2e-30 ÷ 3 counts from the first digit', () => div(d('2e-30'), 3).toFixed(), `0.${'0'.repeat(30)}${'6'.repeat(64)}`],
+    ['0 ÷ 7', () => div(0, 7).toFixed(), '0'],
     ['19.90 × 5.5 ÷ 100', () => times(d('19.90'), div(5.5, 100)).toFixed(), '1.0945'],
   ])('%s', (_case, compute, expected) => {
     expect(compute()).toBe(expected)

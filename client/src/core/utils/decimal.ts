@@ -1,12 +1,17 @@
 // Exact decimals for money, points and rates. Binary floating point cannot hold most decimal fractions: 0.575 is
 // stored as 0.57499…, so a figure rounded from it comes out a cent low. Every figure computed for display is
 // parsed, calculated and cut or rounded here instead.
-import DecimalLight from 'decimal.js-light'
+import Big from 'big.js'
 
-// Enough significant digits that no sum, product or quotient of server figures is rounded before its display rule.
-const ExactDecimal = DecimalLight.clone({ precision: 64, rounding: DecimalLight.ROUND_HALF_UP })
+/** Significant digits of a quotient: enough that no quotient of server figures is cut before its display rule. */
+const QUOTIENT_DIGITS = 64
 
-export type Decimal = InstanceType<typeof ExactDecimal>
+// A constructor of our own, so that its settings are no one else's. Sums, differences and products are exact;
+// a quotient is cut toward zero.
+const ExactDecimal = Big()
+ExactDecimal.RM = Big.roundDown
+
+export type Decimal = Big
 
 /** What the arithmetic takes: an exact value, or a number literal of the code (read as it is written). */
 export type DecimalInput = Decimal | number
@@ -36,17 +41,31 @@ function exact(value: DecimalInput): Decimal {
 export const plus = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).plus(exact(b))
 export const minus = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).minus(exact(b))
 export const times = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).times(exact(b))
-/** The quotient to 64 significant digits; a zero divisor throws (check it first where it can happen). */
-export const div = (a: DecimalInput, b: DecimalInput): Decimal => exact(a).div(exact(b))
+
+/** The quotient cut toward zero after 64 significant digits; a zero divisor throws (check it first where it can happen). */
+export function div(a: DecimalInput, b: DecimalInput): Decimal {
+  const dividend = exact(a)
+  const divisor = exact(b)
+  // The division counts decimals, not digits. The quotient's first digit sits at the difference of the exponents
+  // or one below it: decimals for 64 digits in either case, then cut to exactly 64.
+  ExactDecimal.DP = Math.max(0, QUOTIENT_DIGITS - (dividend.e - divisor.e))
+  return dividend.div(divisor).prec(QUOTIENT_DIGITS, Big.roundDown)
+}
 
 /** The value cut after `places` decimals, toward zero: never more than the value. */
 export function cut(value: DecimalInput, places: number): Decimal {
-  return exact(value).toDecimalPlaces(places, ExactDecimal.ROUND_DOWN)
+  return exact(value).round(places, Big.roundDown)
 }
 
 /** The value rounded to `places` decimals, a half away from zero (0.575 gives 0.58, -0.575 gives -0.58). */
 export function roundHalfUp(value: DecimalInput, places: number): Decimal {
-  return exact(value).toDecimalPlaces(places, ExactDecimal.ROUND_HALF_UP)
+  return exact(value).round(places, Big.roundHalfUp)
+}
+
+/** How many decimals the exact value has ("128.50" has one, 12 none). */
+export function decimalPlaces(value: DecimalInput): number {
+  const { c: digits, e: exponent } = exact(value)
+  return Math.max(0, digits.length - exponent - 1)
 }
 
 /**
@@ -54,6 +73,5 @@ export function roundHalfUp(value: DecimalInput, places: number): Decimal {
  * never as "-0.00". A value with more decimals is rounded half up: cut it first where the rule cuts.
  */
 export function fixed(value: DecimalInput, places: number): string {
-  // Rounded before it is written: written directly, a small negative value would keep its sign ("-0.00").
   return roundHalfUp(value, places).toFixed(places)
 }

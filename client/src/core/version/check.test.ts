@@ -6,8 +6,8 @@ import { createStartupHooks } from '../shell/startup-hooks'
 import { sha256HexSync } from '../../platform/testing/sha256'
 import { isAcceptedAddress } from './addresses'
 import * as checkModule from './check'
-import { createVersionCheck } from './check'
-import { isNewer, storedRelation } from './versions'
+import { storedRelation } from './package-record'
+import { isNewer } from './versions'
 
 const PACKAGE_URL = 'https://dl.test/tavrel-1.0.5.apk'
 const PACKAGE_FILE = '_downloads/tavrel-1.0.5.apk'
@@ -27,14 +27,20 @@ function reply(android: Entry, ios: Entry = { version: '1.0.4' }) {
   }
 }
 
-/** The main window with a version check over a scripted server and file host. */
+/** The main window with its version check (as the start and each return run it) over a scripted server and file host. */
 function setUp(options: TestContextOptions & { stored?: string; files?: Record<string, string> } = {}) {
   const { stored, files = {}, ...contextOptions } = options
   const { tp, ctx } = createTestContext({ windowId: 'index', ...contextOptions })
   if (stored !== undefined) tp.store.set(KEY_ANDROID_VERSION, stored)
   for (const [file, body] of Object.entries(files)) tp.downloads.files.set(file, new Blob([body]))
   tp.downloads.on(PACKAGE_URL, { status: 200, body: PACKAGE_BODY })
-  const check = createVersionCheck(ctx)
+  const hooks = createStartupHooks(ctx, async () => checkModule)
+  const check = {
+    async run(osCode: number, ownVersion: string) {
+      hooks.versionCheck(osCode, ownVersion)
+      await tp.clock.flush()
+    },
+  }
   const notices = () => tp.windows.operations.flatMap((op) => (op.op === 'open' && op.id === 'update' ? [op.options.extras] : []))
   return { tp, ctx, check, notices }
 }
@@ -165,12 +171,10 @@ describe('version check', () => {
     const { tp, check, notices } = setUp()
     tp.server.on('getVersion', reply({ version: '1.0.5' }))
     const held = tp.downloads.hold(PACKAGE_URL)
-    const first = check.run(0, '1.0.4')
-    await tp.clock.flush()
-    const second = check.run(0, '1.0.4')
-    await tp.clock.flush()
+    await check.run(0, '1.0.4')
+    await check.run(0, '1.0.4')
     await held.release()
-    await Promise.all([first, second])
+    await tp.clock.flush()
     expect(tp.downloads.requests).toHaveLength(1)
     expect(notices()).toHaveLength(1)
   })
@@ -196,19 +200,26 @@ describe('version check', () => {
     expect(checks.map((request) => request.fields.system)).toEqual(['1', '1'])
   })
 
-  it('a check module that could not be loaded (offline) is loaded again by the next check', async () => {
-    const { tp, ctx } = createTestContext({ windowId: 'index' })
-    tp.server.on('getVersion', { status: 1, data: {} })
+  it('loads the rest of the check only for a newer version, and again after a load that failed (offline)', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'index', os: 'iOS' })
+    tp.server.on('getVersion', reply({ version: '1.0.4' }, { version: '1.0.4' }))
     let attempts = 0
     const hooks = createStartupHooks(ctx, async () => {
       if (++attempts === 1) throw new Error('offline')
       return checkModule
     })
-    hooks.versionCheck(0, '1.0.4')
+    hooks.versionCheck(1, '1.0.4')
     await tp.clock.flush()
-    hooks.versionCheck(0, '1.0.4')
+    expect(attempts).toBe(0)
+
+    tp.server.on('getVersion', reply({ version: '1.0.4' }, { version: '1.0.5' }))
+    hooks.versionCheck(1, '1.0.4')
     await tp.clock.flush()
-    expect([attempts, tp.server.requests.length]).toEqual([2, 1])
+    expect([attempts, tp.windows.find('update')]).toEqual([1, null])
+    hooks.versionCheck(1, '1.0.4')
+    await tp.clock.flush()
+    expect([attempts, tp.server.requests.length]).toEqual([2, 3])
+    expect(tp.windows.find('update')).not.toBeNull()
   })
 })
 

@@ -1,5 +1,5 @@
-// The version check, run by the main screen at start and on every return to the foreground: asks the server
-// for the newest versions and, when this system has a newer one, offers it on the update screen. On Android the
+// The version check, run by the main screen at start and on every return to the foreground: when the server's
+// newest versions (./ask) name a newer one for this system, it is offered on the update screen. On Android the
 // package is downloaded (and checked) first, so the offer is an install at once.
 import type { AppServices } from '../context'
 import type { WindowHandle } from '../../platform/windows/definitions'
@@ -8,13 +8,9 @@ import { openOrShow, W } from '../navigation'
 import { record, text } from '../navigation/payload'
 import { isAcceptedAddress, originOf } from './addresses'
 import { forceOf, MAX_INFO, type UpdateNotice } from './notice'
-import { clearPackageRecord, readPackageRecord, writePackageRecord, type PackageRecord } from './package-record'
-import { isNewer, storedRelation } from './versions'
-
-export const VERSION_CHECK_TIMEOUT_MS = 5000
-/** The system codes the server knows. */
-export const SYSTEM_IOS = 1
-export const SYSTEM_OTHER = 0
+import { clearPackageRecord, readPackageRecord, storedRelation, writePackageRecord, type PackageRecord } from './package-record'
+import { isNewer } from './versions'
+import { SYSTEM_IOS } from './ask'
 
 /** One system's entry of the reply. */
 interface Release {
@@ -48,8 +44,11 @@ export type VersionCheckServices = Pick<AppServices, 'gateway' | 'store' | 'down
 }
 
 export interface VersionCheck {
-  /** One check; `osCode` is 1 on iOS and 0 on any other system. Never rejects. */
-  run(osCode: number, ownVersion: string): Promise<void>
+  /**
+   * The rest of a check whose question (askForNewerVersion) the server answered with `data`; `osCode` is 1 on iOS
+   * and 0 on any other system. Never rejects.
+   */
+  offer(osCode: number, ownVersion: string, data: unknown): Promise<void>
 }
 
 export function createVersionCheck(services: VersionCheckServices): VersionCheck {
@@ -111,16 +110,9 @@ export function createVersionCheck(services: VersionCheckServices): VersionCheck
     }
   }
 
-  async function run(osCode: number, ownVersion: string): Promise<void> {
-    const result = await gateway.call(
-      'getVersion',
-      { currentVersion: ownVersion, system: osCode },
-      { timeoutMs: VERSION_CHECK_TIMEOUT_MS, withToken: false },
-    )
-    // No connection, a time-out or a refusal: nothing is shown.
-    if (result.kind !== 'success') return
-    const data = record(result.data)
-    const release = releaseOf(osCode === SYSTEM_IOS ? data?.ios : data?.android)
+  async function offer(osCode: number, ownVersion: string, data: unknown): Promise<void> {
+    const versions = record(data)
+    const release = releaseOf(osCode === SYSTEM_IOS ? versions?.ios : versions?.android)
     if (!release || !isNewer(release.version, ownVersion)) return
     if (!isAcceptedAddress(release.url, apiOrigin())) {
       log.warn(`version: ${release.version} offered from an address that is not https, ignored`)
@@ -136,9 +128,9 @@ export function createVersionCheck(services: VersionCheckServices): VersionCheck
   }
 
   return {
-    async run(osCode, ownVersion) {
+    async offer(osCode, ownVersion, data) {
       try {
-        await run(osCode, ownVersion)
+        await offer(osCode, ownVersion, data)
       } catch (error) {
         log.warn('version: check failed:', error instanceof Error ? error.message : String(error))
       }

@@ -3,6 +3,7 @@
 import type { KeyValueStore } from '../../platform/storage/definitions'
 import { isRecord, readJson } from '../session_store/json'
 import { KEY_ANDROID_VERSION } from '../session_store/keys'
+import { compareVersions, parseVersion } from './versions'
 
 export interface PackageRecord {
   /** The package's version ("1.0.5"; earlier builds wrote it without dots, "105"); "0" when none is stored. */
@@ -28,4 +29,26 @@ export function writePackageRecord(store: KeyValueStore, record: PackageRecord):
 
 export function clearPackageRecord(store: KeyValueStore): void {
   store.setItem(KEY_ANDROID_VERSION, '')
+}
+
+export type Relation = 'older' | 'same' | 'newer'
+
+/**
+ * How the version of a stored package stands to the offered version. Records written by earlier builds hold
+ * the version with its dots removed ("105" for 1.0.5): those are compared in that form, as they were written.
+ * Anything unreadable counts as older, so the package is fetched again.
+ */
+export function storedRelation(stored: string, offered: string): Relation {
+  const offeredParts = parseVersion(offered)
+  if (offeredParts === null) return 'older'
+  const text = stored.trim()
+  let difference: number
+  if (/^\d{1,15}$/.test(text)) {
+    difference = Number(text) - Number(offeredParts.join(''))
+  } else {
+    const storedParts = parseVersion(text)
+    if (storedParts === null) return 'older'
+    difference = compareVersions(storedParts, offeredParts)
+  }
+  return difference < 0 ? 'older' : difference === 0 ? 'same' : 'newer'
 }

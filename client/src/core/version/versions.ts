@@ -25,25 +25,3 @@ export function isNewer(candidate: string, own: string): boolean {
   const current = parseVersion(own)
   return offered !== null && current !== null && compareVersions(offered, current) > 0
 }
-
-export type Relation = 'older' | 'same' | 'newer'
-
-/**
- * How the version of a stored package stands to the offered version. Records written by earlier builds hold
- * the version with its dots removed ("105" for 1.0.5): those are compared in that form, as they were written.
- * Anything unreadable counts as older, so the package is fetched again.
- */
-export function storedRelation(stored: string, offered: string): Relation {
-  const offeredParts = parseVersion(offered)
-  if (offeredParts === null) return 'older'
-  const text = stored.trim()
-  let difference: number
-  if (/^\d{1,15}$/.test(text)) {
-    difference = Number(text) - Number(offeredParts.join(''))
-  } else {
-    const storedParts = parseVersion(text)
-    if (storedParts === null) return 'older'
-    difference = compareVersions(storedParts, offeredParts)
-  }
-  return difference < 0 ? 'older' : difference === 0 ? 'same' : 'newer'
-}

@@ -4,12 +4,13 @@ import type { ScreenContext } from '../../core/context'
 import { handleExpired, withWaiting, type LogOutContext } from '../../core/utils'
 import { isFilled, type GoodsRecord } from '../goods'
 import { openInTaobao } from './open-in-taobao'
+import { NO_LINK, WAITING_TEXT } from './texts'
+
+export { NO_LINK, WAITING_TEXT } from './texts'
 
 /** A 298 leads to the login screen, opened for the calling screen's window. */
 export type BuyServices = Pick<ScreenContext, 'gateway' | 'runtime' | 'dialogs' | 'log'> & LogOutContext
 
-export const WAITING_TEXT = '请稍后...'
-export const NO_LINK = '商品数据异常！'
 export const CART_REFUSED = '该产品已下架'
 export const CART_NO_LINK = '商品已下架！'
 

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, startIn } from '../../core/testing'
 import { KEY_CART_GOODS_NUM, KEY_SEARCH_HISTORY, KEY_USER_IS_LOGINED } from '../../core/session_store/keys'
 import { EXPIRED_SESSION_TOAST } from '../../core/utils'
+import { MSG_INVALID_REQUEST_URL } from '../../core/gateway'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import { TEST_FRAME_MS } from '../../platform/testing'
 import { WAITING_DELAY_MS } from '../../core/utils/waiting'
@@ -291,6 +292,20 @@ describe('buying', () => {
     expect(record).toMatchObject({ good_id: '901', share_url: LINK })
     expect(tp.openedUrls).toEqual([{ url: LINK, androidPackage: 'com.taobao.taobao' }])
     expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('a purchase that cannot be loaded (offline) says so, and the next tap loads it again', async () => {
+    const { tp, main } = await openHome()
+    tp.server.on('getSpreadClickUrlByUrl', { status: 1, data: LINK })
+    vi.doMock('../purchase/buy', () => {
+      throw new Error('offline')
+    })
+    await main.buy(goods())
+    expect([tp.toasts, tp.server.requests.length, tp.openedUrls]).toEqual([[MSG_INVALID_REQUEST_URL], 0, []])
+
+    vi.doUnmock('../purchase/buy')
+    await main.buy(goods())
+    expect(tp.openedUrls).toEqual([{ url: LINK, androidPackage: 'com.taobao.taobao' }])
   })
 
   it('a record with good_id goes straight to the purchase', async () => {

@@ -2,15 +2,14 @@
 // the goods the server finds for the keyword. The clipboard intake feeds it through "autoSearch".
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import { completionMessage } from '../../core/gateway'
+import { completionMessage, MSG_INVALID_REQUEST_URL } from '../../core/gateway'
 import type { CallResult } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
 import { handleExpired, refusalText, toLogin, withDelayedWaiting, withWaiting } from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
 import { prepareCmdshare } from '../cmdshare/window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
-import { buyFromSearch, NO_LINK, WAITING_TEXT } from '../purchase/buy'
-import { shareTaoCommand } from '../purchase/tao-command-share'
+import { NO_LINK, WAITING_TEXT } from '../purchase/texts'
 import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHistory, writeHistory } from './history'
 
 /** Goods detail windows that show a cart badge with the number of listed goods. */
@@ -55,7 +54,7 @@ export interface RecommendMain {
 }
 
 export function createRecommend(ctx: ScreenContext): RecommendMain {
-  const { gateway, dialogs, windows, store, user, win, clock } = ctx
+  const { gateway, dialogs, windows, store, user, win, clock, log } = ctx
 
   function announceCount(count: number) {
     for (const id of CART_BADGE_WINDOWS) fire(windows, id, 'getCartTotal', { cartTotal: count })
@@ -139,8 +138,25 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     return false
   }
 
+  // What the rows' buttons run is no part of the first list: it loads once that list is painted, or on a tap.
+  const loadBuy = () => import('../purchase/buy')
+  const loadShare = () => import('../purchase/tao-command-share')
+
+  /** The module, or null (logged and told) when it cannot be loaded. */
+  async function loaded<M>(load: () => Promise<M>): Promise<M | null> {
+    try {
+      return await load()
+    } catch (error) {
+      log.warn('recommend: the purchase could not be loaded:', error instanceof Error ? error.message : String(error))
+      dialogs.toast(MSG_INVALID_REQUEST_URL)
+      return null
+    }
+  }
+
   async function buy(record: GoodsRecord) {
-    if (await prepare(record)) await buyFromSearch(ctx, record)
+    if (!(await prepare(record))) return
+    const purchase = await loaded(loadBuy)
+    if (purchase) await purchase.buyFromSearch(ctx, record)
   }
 
   async function share(record: GoodsRecord) {
@@ -149,7 +165,9 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
       if (chosen === 1) toLogin(ctx)
       return
     }
-    if (await prepare(record)) await shareTaoCommand(ctx, record, win)
+    if (!(await prepare(record))) return
+    const sharing = await loaded(loadShare)
+    if (sharing) await sharing.shareTaoCommand(ctx, record, win)
   }
 
   function onAutoSearch({ keyword = '' }: { keyword?: string }) {
@@ -168,11 +186,13 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     scope.onWindow(win.parent, 'show', readLoginState)
     await loadList()
     // What the taps on the rows need is loaded once the first list is on screen, not in its way: the hidden
-    // Tao-command sheet and the dialog components.
+    // Tao-command sheet, the dialog components and the purchase.
     scope.add(
       clock.afterPaint(() => {
         prepareCmdshare(ctx, win)
         dialogs.prepare()
+        // Preloaded only: a tap loads again (and tells) when this failed.
+        for (const load of [loadBuy, loadShare]) load().catch(() => {})
       }),
     )
   }

@@ -4,7 +4,7 @@ import { fixed, minus, parseDecimal } from '../../core/utils/decimal'
 /** Whether `amount` points are more than the balance; a balance that is no figure covers nothing. */
 export function exceedsBalance(amount: number, balance: unknown): boolean {
   const points = parseDecimal(balance)
-  return points === null || points.lessThan(amount)
+  return points === null || points.lt(amount)
 }
 
 /** The balance after `amount` points were exchanged, with two decimals ("128.50", 10 → "118.50"). */
