@@ -164,6 +164,35 @@ describe('the buying road', () => {
     }
   })
 
+  it('the rows painted before the pull-down had loaded are the rows it holds once loaded, not built again', async () => {
+    const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT })
+    try {
+      await seedStorage(context, session.storage)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await context.route(/\/assets\/pull-down-[^/]*\.js$/, async (route) => {
+        await held
+        await route.continue()
+      })
+      const tab = await context.newPage()
+      await tab.goto(stack.baseUrl)
+      const list = tab.locator('[data-window="recommend"] [data-test="goods-list"]')
+      await list.locator('[data-test="goods-row"]').first().waitFor({ state: 'visible' })
+      expect(await tab.locator('[data-window="recommend"] .van-pull-refresh').count()).toBe(0)
+      await list.evaluate((el) => {
+        ;(el.querySelector('[data-test="goods-row"]') as HTMLElement & { painted?: boolean }).painted = true
+      })
+      release()
+      await tab.locator('[data-window="recommend"] .van-pull-refresh__track [data-test="goods-list"]').waitFor({ state: 'visible' })
+      const kept = await list.evaluate(
+        (el) => (el.querySelector('[data-test="goods-row"]') as HTMLElement & { painted?: boolean }).painted === true,
+      )
+      expect(kept).toBe(true)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('a picture that fails to load shows the placeholder', async () => {
     const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT })
     try {

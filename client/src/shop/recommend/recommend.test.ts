@@ -391,6 +391,20 @@ describe('sharing', () => {
     expect(tp.dialogsPrepared()).toBe(2)
   })
 
+  // The pull-down loads from here: after a failed first search too, since pulling is how a member tries again.
+  it.each<[string, ScriptedReply]>([
+    ['listed', { status: 1, data: [goods()] }],
+    ['failed', { transportError: 'offline' }],
+  ])('tells when the first list is on screen (%s)', async (_case, reply) => {
+    const { tp, ctx } = createTestContext({ windowId: 'recommend' })
+    tp.server.on('searchGoodByTitle', reply)
+    const main = createRecommend(ctx)
+    await startIn(ctx, main)
+    expect(main.firstListShown).toBe(false)
+    await painted(tp)
+    expect(main.firstListShown).toBe(true)
+  })
+
   it('a logged-in member gets the share text on the clipboard and the sheet slides up', async () => {
     const { tp, main } = await openHome()
     tp.server.on('getShareTpwd', { status: 1, data: '￥Xy12AbCd￥' })

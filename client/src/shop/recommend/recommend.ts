@@ -38,6 +38,8 @@ export interface RecommendMain {
   loggedIn: boolean
   readonly shownHistorys: string[]
   readonly dropdownVisible: boolean
+  /** The first list (or its failure) is on screen: what is not in its way may load from now on. */
+  firstListShown: boolean
   /** Runs once when the screen loads. */
   start(scope: ScreenScope): Promise<void>
   /** Every edit of the search box, including the clear icon. */
@@ -189,6 +191,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     // Tao-command sheet, the dialog components and the purchase.
     scope.add(
       clock.afterPaint(() => {
+        main.firstListShown = true
         prepareCmdshare(ctx, win)
         dialogs.prepare()
         // Preloaded only: a tap loads again (and tells) when this failed.
@@ -204,6 +207,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     goods: [] as GoodsRecord[],
     level: '0',
     loggedIn: false,
+    firstListShown: false,
     get shownHistorys(): string[] {
       return main.historys.slice(0, HISTORY_SHOWN)
     },
