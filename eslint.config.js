@@ -37,8 +37,9 @@ const layerZones = [
   {
     target: src('core'),
     from: FEATURES.map(src),
-    // The screen registry is the one place that reaches into the features: it finds their screen files.
-    except: [src('core/screens.ts')],
+    // The screen registry is the one place that reaches into the features: it finds their screen files (the
+    // first screen's in screens.ts, the others' loaders in the table it fetches later).
+    except: [src('core/screens.ts'), src('core/screen-table.ts')],
     message: 'core/ serves the features and imports none of them',
   },
   {

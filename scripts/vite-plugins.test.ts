@@ -39,11 +39,15 @@ describe('the client build', () => {
     await expect(buildIn(client(['src/user/login.screen.vue', 'src/user/regist.screen.vue']))).resolves.toBeDefined()
   })
 
-  it('writes the version of package.json into the client', () => {
+  it("writes the version of package.json and the names of the client's screen files into the client", () => {
     root = mkdtempSync(join(tmpdir(), 'tavrel-version-'))
     writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'x', version: '2.3.1' }))
+    for (const file of ['client/src/user/login.screen.vue', 'client/src/shop/deep/cmdshare.screen.vue', 'client/src/user/login.ts']) {
+      mkdirSync(dirname(join(root, file)), { recursive: true })
+      writeFileSync(join(root, file), '')
+    }
     expect(clientVersion(root)).toBe('2.3.1')
-    expect(clientDefines(root)).toEqual({ __APP_VERSION__: '"2.3.1"' })
+    expect(clientDefines(root)).toEqual({ __APP_VERSION__: '"2.3.1"', __SCREEN_NAMES__: '["cmdshare","login"]' })
   })
 
   it('moves a font embedded in a style sheet to a file of its own beside it, once for every sheet that embeds it', async () => {

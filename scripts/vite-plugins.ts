@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
-import { SCREEN_FILE_SUFFIX, screenClashReport, screenFileClashes } from '../client/src/core/screen-files.ts'
+import { SCREEN_FILE_SUFFIX, screenClashReport, screenFileClashes, screenNameOf } from '../client/src/core/screen-files.ts'
 import { ROOT } from './client-build.ts'
 
 /** The client's version: the one in package.json. */
@@ -11,9 +11,15 @@ export function clientVersion(root = ROOT): string {
   return (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { version: string }).version
 }
 
-/** Constants compiled into the client (declared for the type check in client/src/build-constants.d.ts). */
+/**
+ * Constants compiled into the client (declared for the type check in client/src/build-constants.d.ts). The screen
+ * names let the first screen's script tell a screen of this build from an unknown one without carrying the
+ * loaders of them all. They are read when the build (or the development server) starts: a screen file added
+ * while the development server runs is known after its restart.
+ */
 export function clientDefines(root = ROOT): Record<string, string> {
-  return { __APP_VERSION__: JSON.stringify(clientVersion(root)) }
+  const screenNames = [...new Set(screenFilesBelow(join(root, 'client', 'src'), root).map(screenNameOf))]
+  return { __APP_VERSION__: JSON.stringify(clientVersion(root)), __SCREEN_NAMES__: JSON.stringify(screenNames) }
 }
 
 /** Vue's compile-time switches: no component uses the options API, and production has no devtools hooks. */

@@ -28,6 +28,7 @@ describe('import boundaries', () => {
     ['core imports a feature', 'client/src/core/utils/x.ts', "import { goodsRowView } from '../../shop/recommend/goods-view'", [BOUNDARY]],
     ['core globs over the features', 'client/src/core/x.ts', "export const all = import.meta.glob('../**/*.screen.vue')", [BOUNDARY]],
     ['the screen registry globs over the features', 'client/src/core/screens.ts', "export const all = import.meta.glob('../**/*.screen.vue')", []],
+    ['and so does its table of later screens', 'client/src/core/screen-table.ts', "export const all = import.meta.glob('../**/*.screen.vue')", []],
     ['core globs over its own folder', 'client/src/core/x.ts', "export const all = import.meta.glob('./shell/*.vue')", []],
     ['the platform imports core', 'client/src/platform/windows/x.ts', "import { W } from '../../core/navigation/ids'", [BOUNDARY]],
     ['a view imports another feature', 'client/src/user/x.screen.vue', "<script setup lang=\"ts\">\nimport { floatCredit } from '../points/float-credit'\n</script>\n<template><p>{{ floatCredit(1) }}</p></template>\n", [BOUNDARY]],

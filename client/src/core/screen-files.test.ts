@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screenFileClashes, screenFileTable, screenNameOf } from './screen-files'
+import { screenTable } from './screen-table'
 import { resolveScreen } from './screens'
 
 describe('screen files', () => {
@@ -38,5 +39,9 @@ describe('the screen registry of this build', () => {
     ['__proto__', false],
   ])('%s has a loader: %s', (name, found) => {
     expect(typeof resolveScreen(name) === 'function').toBe(found)
+  })
+
+  it('the names the build writes in are the screen files: the two of the first screen and the table of the rest', () => {
+    expect([...__SCREEN_NAMES__].sort()).toEqual([...Object.keys(screenTable), 'index', 'recommend'].sort())
   })
 })

@@ -9,8 +9,8 @@ import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
-import { createBrowserShare } from './share/web'
-import { createBrowserCamera } from './camera/web'
+import { lazyShare } from './share/lazy'
+import { lazyCamera } from './camera/lazy'
 import { lazyAlbum, lazyPictures } from './pictures/lazy'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
 import type { ScreenLoader } from './windows/definitions'
@@ -35,7 +35,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
   const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
-  const camera = createBrowserCamera()
+  // The camera and the share services are no part of the first screen: fetched on first use, or ahead of it.
+  const camera = lazyCamera(() => import('./camera/web').then((m) => m.createBrowserCamera()), log)
   const platform: Platform = {
     windows: windows.manager,
     dialogs,
@@ -44,7 +45,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     http: createBrowserHttp(),
     runtime: createBrowserRuntime({ clock, log }),
     clipboard: createBrowserClipboard(),
-    share: createBrowserShare(),
+    share: lazyShare(() => import('./share/web').then((m) => m.createBrowserShare()), log),
     downloader: downloads.downloader,
     installer: downloads.installer,
     camera,

@@ -15,4 +15,6 @@ export interface Camera {
   pickPicture(): Promise<PictureChoice>
   /** A path handed out above is no longer shown anywhere: the device may let go of the picture. */
   release(path: string): void
+  /** Loads what the camera and the picker need ahead of their first use (when a screen that offers them opens). */
+  prepare(): void
 }

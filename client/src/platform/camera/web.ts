@@ -69,5 +69,7 @@ export function createBrowserCamera({ document = globalThis.document, urls = glo
       urls.revokeObjectURL(path)
     },
     fileOf: (path) => files.get(path) ?? null,
+    // Nothing to fetch: this is the code itself (./lazy.ts is the front that fetches it).
+    prepare: () => undefined,
   }
 }

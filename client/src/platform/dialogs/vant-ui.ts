@@ -3,7 +3,7 @@
 // forgets the promise of one replaced by the next, which would leave an awaiting operation hanging.
 import { defineComponent, h, ref, render, type VNode } from 'vue'
 import { ActionSheet, Dialog, Field, allowMultipleToast, showToast } from 'vant'
-import type { ToastOptions } from './definitions'
+import type { Dialogs, ToastOptions } from './definitions'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
@@ -13,6 +13,9 @@ import 'vant/es/field/style'
 import closeIcon from './close.svg'
 
 allowMultipleToast()
+
+export const DEFAULT_CONFIRM_BUTTONS = ['确定', '取消']
+export const DEFAULT_ALERT_BUTTON = '确定'
 
 export interface OpenPopup<T> {
   result: Promise<T>
@@ -144,4 +147,61 @@ export function openActionSheet(spec: SheetSpec): OpenPopup<number> {
       }),
     () => -1,
   )
+}
+
+/** The dialogs that wait for the member, and the back key's way of closing the newest of them. */
+export interface Popups extends Pick<Dialogs, 'toast' | 'alert' | 'confirm' | 'prompt' | 'actionSheet'> {
+  /** Closes the topmost open dialog or sheet as a dismissal; true when there was one. */
+  dismissTop(): boolean
+}
+
+export function createPopups(): Popups {
+  /** Open dialogs and sheets, oldest first, so the back key closes the newest. */
+  const open: OpenPopup<unknown>[] = []
+
+  async function present<T>(start: () => OpenPopup<T>, failed: T): Promise<T> {
+    let popup: OpenPopup<T>
+    try {
+      popup = start()
+    } catch {
+      return failed
+    }
+    open.push(popup as OpenPopup<unknown>)
+    try {
+      return await popup.result
+    } finally {
+      const at = open.indexOf(popup as OpenPopup<unknown>)
+      if (at >= 0) open.splice(at, 1)
+    }
+  }
+
+  const dismissed: DialogAnswer = { index: -1, value: '' }
+  return {
+    toast,
+    async alert(message, title) {
+      await present(() => openDialog({ title, message, buttons: [DEFAULT_ALERT_BUTTON] }), dismissed)
+    },
+    async confirm({ message, title, buttons }) {
+      const labels = buttons?.length ? buttons : DEFAULT_CONFIRM_BUTTONS
+      if (labels.length > 2) {
+        // A dialog has room for two buttons; more are offered as a list under the message.
+        return present(() => openActionSheet({ title, description: message, buttons: labels }), -1)
+      }
+      return (await present(() => openDialog({ title, message, buttons: labels }), dismissed)).index
+    },
+    prompt({ message, title, placeholder, value, buttons }) {
+      const labels = buttons?.length ? buttons.slice(0, 2) : DEFAULT_CONFIRM_BUTTONS
+      return present(() => openDialog({ title, message, buttons: labels, field: { placeholder, value } }), {
+        index: -1,
+        value: value ?? '',
+      })
+    },
+    actionSheet: ({ title, cancel, buttons }) => present(() => openActionSheet({ title, cancel, buttons }), -1),
+    dismissTop() {
+      const top = open.at(-1)
+      if (!top) return false
+      top.dismiss()
+      return true
+    },
+  }
 }

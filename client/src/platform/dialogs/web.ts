@@ -1,16 +1,14 @@
-// Native-style dialogs in the browser, drawn with Vant. The Vant part is loaded on first use (or when asked to
-// prepare); calls made before it arrived are played in order once it has. The waiting indicator and the dimming
-// layer are plain elements: a slow first search shows its indicator without loading the dialog components.
+// Native-style dialogs in the browser, drawn with Vant. The Vant part, with the dialogs that wait for the member,
+// is loaded on first use (or when asked to prepare); calls made before it arrived are played in order once it
+// has. The waiting indicator and the dimming layer are plain elements: a slow first search shows its indicator
+// without loading the dialog components.
 import type { Dialogs, MaskHandle, MaskOptions, WaitingHandle } from './definitions'
+import { onFirstUse } from '../first-use'
 import type { Log } from '../log/definitions'
-import type { DialogAnswer, OpenPopup } from './vant-ui'
+import type { Popups } from './vant-ui'
 import { cssLength } from '../windows/placement'
 import './waiting.css'
 
-type VantUi = typeof import('./vant-ui')
-
-export const DEFAULT_CONFIRM_BUTTONS = ['确定', '取消']
-export const DEFAULT_ALERT_BUTTON = '确定'
 /** Above the window layer, below Vant's toasts and dialogs (which start at 2000). */
 const MASK_Z_INDEX = 1000
 
@@ -20,49 +18,18 @@ export interface BrowserDialogs extends Dialogs {
 }
 
 export interface BrowserDialogsOptions {
-  log?: Log
+  log: Log
   document?: Document
   /** Where the Vant part comes from (tests pass a fake). */
-  loadUi?: () => Promise<VantUi>
+  loadUi?: () => Promise<{ createPopups(): Popups }>
 }
 
 export function createBrowserDialogs({
   log,
   document = globalThis.document,
   loadUi = () => import('./vant-ui'),
-}: BrowserDialogsOptions = {}): BrowserDialogs {
-  let ui: VantUi | null = null
-  let loadingUi: Promise<VantUi> | null = null
-  const withUi = (): Promise<VantUi> =>
-    ui
-      ? Promise.resolve(ui)
-      : (loadingUi ??= loadUi().then(
-          (loaded) => (ui = loaded),
-          (error) => {
-            loadingUi = null
-            log?.warn('dialogs: could not load the dialog components:', error)
-            throw error
-          },
-        ))
-
-  /** Open dialogs and sheets, oldest first, so the back key closes the newest. */
-  const open: OpenPopup<unknown>[] = []
-
-  async function present<T>(start: (ui: VantUi) => OpenPopup<T>, failed: T): Promise<T> {
-    let popup: OpenPopup<T>
-    try {
-      popup = start(await withUi())
-    } catch {
-      return failed
-    }
-    open.push(popup as OpenPopup<unknown>)
-    try {
-      return await popup.result
-    } finally {
-      const at = open.indexOf(popup as OpenPopup<unknown>)
-      if (at >= 0) open.splice(at, 1)
-    }
-  }
+}: BrowserDialogsOptions): BrowserDialogs {
+  const popups = onFirstUse(() => loadUi().then((ui) => ui.createPopups()), log, 'dialogs')
 
   // One indicator stands for every open waiting handle, with the newest text; it goes when the last handle closes.
   const waiting = new Set<WaitingHandle>()
@@ -116,39 +83,12 @@ export function createBrowserDialogs({
 
   return {
     toast(message, options) {
-      void withUi().then(
-        (loaded) => loaded.toast(message, options),
-        () => undefined,
-      )
+      void popups.get().then((ui) => ui?.toast(message, options))
     },
-    async alert(message, title) {
-      await present<DialogAnswer>((loaded) => loaded.openDialog({ title, message, buttons: [DEFAULT_ALERT_BUTTON] }), {
-        index: -1,
-        value: '',
-      })
-    },
-    async confirm({ message, title, buttons }) {
-      const labels = buttons?.length ? buttons : DEFAULT_CONFIRM_BUTTONS
-      if (labels.length > 2) {
-        // A dialog has room for two buttons; more are offered as a list under the message.
-        return present((loaded) => loaded.openActionSheet({ title, description: message, buttons: labels }), -1)
-      }
-      const answer = await present<DialogAnswer>((loaded) => loaded.openDialog({ title, message, buttons: labels }), {
-        index: -1,
-        value: '',
-      })
-      return answer.index
-    },
-    prompt({ message, title, placeholder, value, buttons }) {
-      const labels = buttons?.length ? buttons.slice(0, 2) : DEFAULT_CONFIRM_BUTTONS
-      return present(
-        (loaded) => loaded.openDialog({ title, message, buttons: labels, field: { placeholder, value } }),
-        { index: -1, value: value ?? '' },
-      )
-    },
-    actionSheet({ title, cancel, buttons }) {
-      return present((loaded) => loaded.openActionSheet({ title, cancel, buttons }), -1)
-    },
+    alert: async (message, title) => (await popups.get())?.alert(message, title),
+    confirm: async (options) => (await popups.get())?.confirm(options) ?? -1,
+    prompt: async (options) => (await popups.get())?.prompt(options) ?? { index: -1, value: options.value ?? '' },
+    actionSheet: async (options) => (await popups.get())?.actionSheet(options) ?? -1,
     showWaiting(text = '') {
       const handle: WaitingHandle = {
         close() {
@@ -165,14 +105,8 @@ export function createBrowserDialogs({
       syncWaiting()
     },
     createMask,
-    prepare() {
-      void withUi().catch(() => undefined)
-    },
-    dismissTop() {
-      const top = open.at(-1)
-      if (!top) return false
-      top.dismiss()
-      return true
-    },
+    prepare: () => void popups.get(),
+    // A dialog is open only once the Vant part has arrived.
+    dismissTop: () => popups.current()?.dismissTop() ?? false,
   }
 }

@@ -21,5 +21,3 @@ export function refusedAddressLine(url: string): string {
   const scheme = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(url)?.[1] ?? '(none)'
   return `runtime: refused to open an address with scheme ${scheme.slice(0, 20)}`
 }
-
-export const CANNOT_OPEN = '无法打开链接'

@@ -15,6 +15,9 @@ export interface LaunchOptions {
 
 export type LaunchResult = { ok: true } | { ok: false; message: string }
 
+/** The message of an address that could not be opened. */
+export const CANNOT_OPEN = '无法打开链接'
+
 export interface Runtime {
   /** The app's own version name (package.json's, "1.0.4" say). */
   version(): string
@@ -36,4 +39,6 @@ export interface Runtime {
   screenHeight(): number
   /** Runs when the platform is ready (immediately if it already is). */
   onReady(handler: () => void): void
+  /** Loads what the hand-offs and quitting need ahead of their first use (once the first screen is painted). */
+  prepare(): void
 }

@@ -8,6 +8,13 @@ export interface ShareMessage {
   extra?: { scene?: string }
 }
 
+/** The member closed the share sheet without sharing. */
+export const SHARE_CANCELLED = -2
+/** Any other failure of the share sheet. */
+export const SHARE_FAILED = -100
+/** The message of a share that this device cannot make. */
+export const SHARE_UNAVAILABLE = '分享不可用'
+
 export interface ShareError {
   code: number
   message: string

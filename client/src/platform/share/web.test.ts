@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createBrowserShare, SHARE_CANCELLED, SHARE_FAILED } from './web'
+import { SHARE_CANCELLED, SHARE_FAILED } from './definitions'
+import { createBrowserShare } from './web'
 
 describe('browser share services', () => {
   it('offers no service where the browser cannot share', async () => {

@@ -1,10 +1,5 @@
 // Share services over the Web Share API: the browser's own share sheet stands in for both apps' services.
-import type { Share, ShareOutcome, ShareService } from './definitions'
-
-/** The member closed the share sheet without sharing. */
-export const SHARE_CANCELLED = -2
-/** Any other failure of the share sheet. */
-export const SHARE_FAILED = -100
+import { SHARE_CANCELLED, SHARE_FAILED, SHARE_UNAVAILABLE, type Share, type ShareOutcome, type ShareService } from './definitions'
 
 export interface BrowserShareOptions {
   navigator?: Partial<Pick<Navigator, 'share'>> | undefined
@@ -32,7 +27,7 @@ export function createBrowserShare({ navigator = globalThis.navigator }: Browser
       authorize: async (): Promise<ShareOutcome> => ({ ok: true }),
       async send(message): Promise<ShareOutcome> {
         const share = navigator?.share
-        if (typeof share !== 'function') return { ok: false, error: { code: SHARE_FAILED, message: '分享不可用' } }
+        if (typeof share !== 'function') return { ok: false, error: { code: SHARE_FAILED, message: SHARE_UNAVAILABLE } }
         const data: ShareData = {}
         if (message.title) data.title = message.title
         if (message.content) data.text = message.content

@@ -173,8 +173,8 @@ export interface TestPlatform {
   waitingShown: string[]
   /** How many waiting indicators are open now (must be 0 once an operation has settled). */
   waitingOpen(): number
-  /** How often the dialogs were asked to load ahead of their first use. */
-  dialogsPrepared(): number
+  /** How often each facility was asked to load ahead of its first use. */
+  prepared: { dialogs: number; runtime: number; camera: number }
   masks: { options: MaskOptions; visible: boolean }[]
   launches: LaunchOptions[]
   /** Addresses opened; refused ones (not web or app store addresses) are logged instead. */

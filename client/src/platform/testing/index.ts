@@ -8,7 +8,8 @@ import type { Runtime } from '../runtime/definitions'
 import type { Share } from '../share/definitions'
 import type { KeyValueStore, SettingsStore } from '../storage/definitions'
 import type { DialogRecord, TestPlatform, TestPlatformOptions, TestShareService, TestShareServiceOptions } from './definitions'
-import { addressKind, CANNOT_OPEN, refusedAddressLine } from '../runtime/addresses'
+import { addressKind, refusedAddressLine } from '../runtime/addresses'
+import { CANNOT_OPEN } from '../runtime/definitions'
 import { APP_VERSION } from '../runtime/version'
 import { createControlledClock } from './clock'
 import { createTestAlbum, createTestCamera, createTestPictures } from './media'
@@ -80,7 +81,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const nextAnswer = () => self.answers.shift() ?? 0
 
   const waitingShown: string[] = []
-  let dialogsPrepared = 0
+  const prepared: TestPlatform['prepared'] = { dialogs: 0, runtime: 0, camera: 0 }
   const openWaiting = new Set<WaitingHandle>()
   const masks: { options: MaskOptions; visible: boolean }[] = []
 
@@ -115,7 +116,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       return handle
     },
     closeWaiting: () => openWaiting.clear(),
-    prepare: () => void dialogsPrepared++,
+    prepare: () => void prepared.dialogs++,
     createMask(maskOptions) {
       const mask = { options: maskOptions, visible: false }
       masks.push(mask)
@@ -173,6 +174,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     sinceLaunch: () => clock.now() - launchedAt,
     screenHeight: () => TEST_SCREEN_HEIGHT,
     onReady: (handler) => handler(),
+    prepare: () => void prepared.runtime++,
   }
 
   const clipboardState: TestPlatform['clipboard'] = { text: options.clipboard ?? null, writes: [] }
@@ -194,7 +196,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
       ),
   }
 
-  const camera = createTestCamera()
+  const camera = createTestCamera(() => void prepared.camera++)
   const pictures = createTestPictures()
   const album = createTestAlbum()
   const network = createTestNetwork()
@@ -233,7 +235,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     promptValues,
     waitingShown,
     waitingOpen: () => openWaiting.size,
-    dialogsPrepared: () => dialogsPrepared,
+    prepared,
     masks,
     launches,
     openedUrls,

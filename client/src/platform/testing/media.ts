@@ -6,7 +6,7 @@ import type { TestAlbum, TestCamera, TestPictures } from './definitions'
 
 const later = <T>(value: T): Promise<T> => Promise.resolve().then(() => value)
 
-export function createTestCamera(): { camera: Camera; control: TestCamera } {
+export function createTestCamera(prepare: () => void): { camera: Camera; control: TestCamera } {
   const control: TestCamera = { choices: [], asked: [], released: [] }
   const next = (source: 'camera' | 'gallery'): Promise<PictureChoice> => {
     control.asked.push(source)
@@ -18,6 +18,7 @@ export function createTestCamera(): { camera: Camera; control: TestCamera } {
       takePicture: () => next('camera'),
       pickPicture: () => next('gallery'),
       release: (path) => void control.released.push(path),
+      prepare,
     },
   }
 }

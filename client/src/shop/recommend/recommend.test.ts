@@ -376,11 +376,11 @@ describe('a login on another device (298)', () => {
 })
 
 describe('sharing', () => {
-  it('prepares the Tao-command sheet hidden and transparent, and the dialogs, once the first list is painted; reuses a prepared sheet', async () => {
+  it('prepares the Tao-command sheet hidden and transparent, the dialogs and the hand-offs, once the first list is painted; reuses a prepared sheet', async () => {
     const { tp, ctx } = createTestContext({ windowId: 'recommend' })
     tp.server.on('searchGoodByTitle', { status: 1, data: [goods()] })
     await startIn(ctx, createRecommend(ctx))
-    expect([tp.windows.find('cmdshare'), tp.dialogsPrepared()]).toEqual([null, 0])
+    expect([tp.windows.find('cmdshare'), tp.prepared]).toEqual([null, { dialogs: 0, runtime: 0, camera: 0 }])
     await painted(tp)
     await startIn(ctx, createRecommend(ctx))
     await painted(tp)
@@ -388,7 +388,7 @@ describe('sharing', () => {
       expect.objectContaining({ options: expect.objectContaining({ hidden: true, transparent: true }) }),
     ])
     expect(tp.windows.find('cmdshare')?.isVisible()).toBe(false)
-    expect(tp.dialogsPrepared()).toBe(2)
+    expect(tp.prepared).toEqual({ dialogs: 2, runtime: 2, camera: 0 })
   })
 
   // The pull-down loads from here: after a failed first search too, since pulling is how a member tries again.

@@ -188,12 +188,13 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     scope.onWindow(win.parent, 'show', readLoginState)
     await loadList()
     // What the taps on the rows need is loaded once the first list is on screen, not in its way: the hidden
-    // Tao-command sheet, the dialog components and the purchase.
+    // Tao-command sheet, the dialog components, the hand-offs to other apps and the purchase.
     scope.add(
       clock.afterPaint(() => {
         main.firstListShown = true
         prepareCmdshare(ctx, win)
         dialogs.prepare()
+        ctx.runtime.prepare()
         // Preloaded only: a tap loads again (and tells) when this failed.
         for (const load of [loadBuy, loadShare]) load().catch(() => {})
       }),

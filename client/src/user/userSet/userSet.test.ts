@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
+import { TEST_FRAME_MS } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing/definitions'
 import { drawAccountText, hasVipLevel, mask } from '../profile'
 import { AVATAR_SHEET, createUserSet, LOG_OUT_QUESTION, MSG_PICTURE_FAILED } from './userSet'
@@ -131,6 +132,13 @@ describe('Mine tab', () => {
   })
 
   describe('avatar', () => {
+    it('the camera and the picker are fetched once the screen is painted, before any tap', async () => {
+      const { tp } = setup()
+      expect(tp.prepared.camera).toBe(0)
+      await tp.clock.advance(TEST_FRAME_MS)
+      expect(tp.prepared.camera).toBe(1)
+    })
+
     it.each<[string, number, 'camera' | 'gallery']>([
       ['"拍照"', 0, 'camera'],
       ['"从相册选择"', 1, 'gallery'],

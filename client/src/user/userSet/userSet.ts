@@ -97,6 +97,8 @@ export function createUserSet(ctx: ScreenContext): UserSetMain {
       fire(ctx.windows, W.legacyUserCenter, 'changeHeadimg', { headimg })
     })
     scope.on('show', () => fire(ctx.windows, W.index, 'updateUser'))
+    // The camera and the picker are fetched once this screen is painted, ahead of a tap on the avatar.
+    scope.add(ctx.clock.afterPaint(() => ctx.camera.prepare()))
     ctx.runtime.onReady(() => {
       if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
     })
