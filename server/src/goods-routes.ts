@@ -1,15 +1,17 @@
-// Goods pictures (`/img/goods/<id>.svg`) and the promotion landing pages (`/promo/<code>`) that the `buy` link
-// names. There is no Taobao here: the landing page stands for the goods' page in the Taobao app.
+// Goods pictures (`/img/goods/<id>.png`) and the promotion landing pages (`/promo/<code>`) that the `buy` link
+// names. There is no Taobao here: the landing page stands for the goods' page in the Taobao app. The pictures were
+// SVG drawings (`/img/goods/<id>.svg`) before; those addresses, in replies and pages handed out before, still work.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ApiServices } from './api/context'
 import { goodsPicturePath } from './api/records'
+import { createGoodsPictures } from './pictures/goods-pictures'
 import type { GoodsRow } from './repositories/goods'
 
 export interface GoodsRoutesOptions {
   services: ApiServices
 }
 
-export const GOODS_PICTURE_PATTERN = /^([1-9]\d{0,14})\.svg$/
+export const GOODS_PICTURE_PATTERN = /^([1-9]\d{0,14})\.(png|svg)$/
 export const PROMOTION_CODE_PATTERN = /^[0-9a-f]{24}$/
 export const MSG_PROMOTION_UNKNOWN = '推广链接无效或商品已下架'
 
@@ -29,11 +31,13 @@ export function escapeMarkup(value: string): string {
 
 type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
 
-export function pictureTag(goods: PictureGoods): string {
-  return `"g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}"`
+/** What a goods picture is drawn from; a new drawing of the raster pictures gets a new version here. */
+export function pictureTag(goods: PictureGoods, format: 'png' | 'svg'): string {
+  const drawnFrom = `g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}`
+  return format === 'svg' ? `"${drawnFrom}"` : `"${drawnFrom}-png1"`
 }
 
-/** A square picture in the goods' colour with its category written on it; the same goods always get the same one. */
+/** The earlier drawing: a square in the goods' colour with its category written on it. */
 export function goodsPictureSvg(goods: PictureGoods): string {
   const hue = ((Math.round(goods.picture_hue) % 360) + 360) % 360
   const half = PICTURE_SIZE / 2
@@ -92,15 +96,18 @@ function notFoundPage(reply: FastifyReply) {
 
 export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, { services }) => {
   const { repos } = services
+  const pictures = createGoodsPictures()
 
-  app.get<{ Params: { file: string } }>('/img/goods/:file', (request, reply) => {
+  app.get<{ Params: { file: string } }>('/img/goods/:file', async (request, reply) => {
     const match = GOODS_PICTURE_PATTERN.exec(request.params.file)
     const goods = match ? repos.goods.findById(Number(match[1])) : null
-    if (!goods) return reply.callNotFound()
-    const tag = pictureTag(goods)
+    if (!match || !goods) return reply.callNotFound()
+    const format = match[2] === 'svg' ? 'svg' : 'png'
+    const tag = pictureTag(goods, format)
     reply.header('cache-control', PICTURE_CACHE).header('etag', tag)
     if (request.headers['if-none-match'] === tag) return reply.code(304).send()
-    return reply.type('image/svg+xml').send(goodsPictureSvg(goods))
+    if (format === 'svg') return reply.type('image/svg+xml').send(goodsPictureSvg(goods))
+    return reply.type('image/png').send(await pictures.png(tag, goods))
   })
 
   // The address that `buy` hands out; opened outside the app, so it needs no token.

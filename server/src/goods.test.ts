@@ -1,3 +1,4 @@
+import { crc32, inflateSync } from 'node:zlib'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helper'
 import type { GoodsRecord } from './api/records'
@@ -36,7 +37,7 @@ describe('searchGoodByTitle', () => {
     expect(huawei).toMatchObject({
       good_id: expect.stringMatching(/^\d+$/),
       title: '华为 <span class=H>降噪耳机</span> FreeBuds',
-      pict_url: `http://localhost:80/img/goods/${huawei.good_id}.svg`,
+      pict_url: `http://localhost:80/img/goods/${huawei.good_id}.png`,
       user_type: 1,
       zk_final_price: '19.90',
       tk_rate: '5.5',
@@ -128,7 +129,7 @@ describe('buy and the promotion landing page', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.body).toContain('<h1>降噪耳机 &lt;b&gt;&quot;特价&quot;&lt;/b&gt; &amp; 包邮</h1>')
     expect(page.body).not.toContain('<b>')
-    expect(page.body).toContain(`<img src="/img/goods/${good_id}.svg"`)
+    expect(page.body).toContain(`<img src="/img/goods/${good_id}.png"`)
   })
 
   it.each([
@@ -213,25 +214,84 @@ describe('Tao commands', () => {
   })
 })
 
+/** The chunks of a PNG file, each checked against its CRC; throws on anything that is not a PNG. */
+function pngChunks(file: Buffer): Array<{ type: string; body: Buffer }> {
+  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  const chunks = []
+  for (let at = 8; at < file.length; ) {
+    const size = file.readUInt32BE(at)
+    const typed = file.subarray(at + 4, at + 8 + size)
+    expect(file.readUInt32BE(at + 8 + size)).toBe(crc32(typed))
+    chunks.push({ type: typed.subarray(0, 4).toString('latin1'), body: typed.subarray(4) })
+    at += 12 + size
+  }
+  return chunks
+}
+
+/** Width, height and the RGB bytes of one of this server's PNG files (8-bit RGB, unfiltered lines). */
+function decodePng(file: Buffer) {
+  const chunks = pngChunks(file)
+  expect(chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
+  const header = chunks[0].body
+  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)]
+  expect([...header.subarray(8)]).toEqual([8, 2, 0, 0, 0])
+  const lines = inflateSync(chunks[1].body)
+  expect(lines.length).toBe(height * (width * 3 + 1))
+  const rgb = Buffer.alloc(width * height * 3)
+  for (let y = 0; y < height; y++) {
+    expect(lines[y * (width * 3 + 1)]).toBe(0)
+    lines.copy(rgb, y * width * 3, y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1))
+  }
+  return { width, height, rgb }
+}
+
 describe('goods pictures', () => {
-  it('serves a cacheable picture per goods, the same each time', async () => {
+  it('serves each goods a PNG picture of its own, 400 × 400, cacheable and the same each time', async () => {
+    const [{ good_id: earphones }, { good_id: powerBank }] = [await record('800000001'), await record('800000004')]
+    const url = `/img/goods/${earphones}.png`
+    const picture = await server.app.inject({ method: 'GET', url })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+    expect(picture.headers['cache-control']).toContain('max-age')
+    const { width, height, rgb } = decodePng(picture.rawPayload)
+    expect([width, height]).toEqual([400, 400])
+    const colours = new Set<number>()
+    for (let i = 0; i < rgb.length; i += 3) colours.add(rgb.readUIntBE(i, 3))
+    expect(colours.size).toBeGreaterThan(50)
+
+    expect((await server.app.inject({ method: 'GET', url })).rawPayload).toEqual(picture.rawPayload)
+    const other = await server.app.inject({ method: 'GET', url: `/img/goods/${powerBank}.png` })
+    expect(decodePng(other.rawPayload).rgb.equals(rgb)).toBe(false)
+    const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
+  })
+
+  it('still answers the earlier SVG address of a picture', async () => {
     const { good_id } = await record('800000001')
     const url = `/img/goods/${good_id}.svg`
     const picture = await server.app.inject({ method: 'GET', url })
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect(picture.headers['cache-control']).toContain('max-age')
-    expect(picture.body).toContain('<svg')
     expect(picture.body).toContain('耳机')
-    expect((await server.app.inject({ method: 'GET', url })).body).toBe(picture.body)
     const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
     expect(again.statusCode).toBe(304)
+    // The PNG of the same goods is another file: its tag does not answer for the SVG.
+    const png = await server.app.inject({ method: 'GET', url: `/img/goods/${good_id}.png` })
+    expect((await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(png.headers.etag) } })).statusCode).toBe(200)
   })
 
-  it.each(['/img/goods/999999.svg', '/img/goods/1.png', '/img/goods/..%2F1.svg', '/img/goods/01.svg'])(
-    '%s is not found',
-    async (url) => {
-      expect((await server.app.inject({ method: 'GET', url })).statusCode).toBe(404)
-    },
-  )
+  it.each([
+    '/img/goods/999999.png',
+    '/img/goods/999999.svg',
+    '/img/goods/1.jpg',
+    '/img/goods/01.png',
+    '/img/goods/1.png.png',
+    '/img/goods/..%2F1.png',
+    '/img/goods/..%2F..%2Fpackage.json',
+    '/img/goods/%2e%2e/1.png',
+    '/img/goods/1.png%00',
+  ])('%s is not found', async (url) => {
+    const reply = await server.app.inject({ method: 'GET', url })
+    expect([url, reply.statusCode, reply.headers['content-type']]).toEqual([url, 404, expect.not.stringContaining('image/')])
+  })
 })

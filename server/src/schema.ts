@@ -333,4 +333,10 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX invitee_income_by_member ON invitee_income(member_id);
   `,
+  `
+  -- Goods pictures are PNG files now: trades name the picture of their goods by its new address. Only the
+  -- addresses this server made (goods/<number>.svg) change; the old ones still answer.
+  UPDATE member_orders SET pict_path = substr(pict_path, 1, length(pict_path) - 4) || '.png'
+    WHERE pict_path GLOB 'goods/[1-9]*.svg' AND substr(pict_path, 7, length(pict_path) - 10) NOT GLOB '*[^0-9]*';
+  `,
 ]

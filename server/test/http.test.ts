@@ -50,7 +50,7 @@ describe('Host header', () => {
       payload: 'title=',
     })
     const goods = searched.json().data.find((item: { good_id?: string }) => item.good_id)
-    expect(goods.pict_url).toBe(`https://tavrel.example/img/goods/${goods.good_id}.svg`)
+    expect(goods.pict_url).toBe(`https://tavrel.example/img/goods/${goods.good_id}.png`)
     const bought = await server.app.inject({
       method: 'POST',
       url: '/api/?con=app&act=getSpreadClickUrlByUrl',
@@ -103,7 +103,8 @@ describe('security headers and error replies', () => {
   const REQUESTS: Array<[string, { method?: 'GET' | 'POST'; url: string; payload?: string; headers?: Record<string, string> }]> = [
     ['the client page', { url: '/' }],
     ['an API reply', { method: 'POST', url: '/api/?con=app&act=searchGoodByTitle', payload: 'title=' }],
-    ['a goods picture', { url: '/img/goods/1.svg' }],
+    ['a goods picture', { url: '/img/goods/1.png' }],
+    ["a goods picture's earlier address", { url: '/img/goods/1.svg' }],
     ['the default avatar', { url: '/img/avatar/default.svg' }],
     ['the FAQ page', { url: '/api/?con=app&act=memberFqa' }],
     ['a missing page', { url: '/no-such-page' }],

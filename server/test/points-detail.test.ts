@@ -1,11 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSession } from '../src/account/sessions'
 import { MSG_NOT_YOUR_INVITEE } from '../src/api/handlers/invitee-income'
 import { MSG_BAD_MONTH, MSG_BAD_ORDER_TYPE } from '../src/api/handlers/points-detail'
+import { migrate } from '../src/db'
 import { sumFigures } from '../src/points/figures'
+import { migrations } from '../src/schema'
 import { DEMO_DIRECT_INVITEES } from '../src/seed/invitations'
 import { DEMO_INVITEES } from '../src/seed/demo-activity'
 import { DEMO_POINTS } from '../src/seed/demo-member'
@@ -99,7 +102,7 @@ describe('monthly points', () => {
       title: expect.any(String),
       good_price: expect.stringMatching(/^\d+\.\d{2}$/),
       est_income: expect.stringMatching(/^\d+(\.\d{1,3})?$/),
-      pict_url: expect.stringMatching(/^http:\/\/localhost:80\/img\/goods\/\d+\.svg$/),
+      pict_url: expect.stringMatching(/^http:\/\/localhost:80\/img\/goods\/\d+\.png$/),
     })
   })
 
@@ -184,6 +187,26 @@ describe('monthly points', () => {
       await server.app.close()
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('trades of a database made while goods pictures were SVG drawings', () => {
+  it('name the PNG address of their goods picture, and nothing else changes', () => {
+    const old = new Database(':memory:')
+    const upTo = migrations.findIndex((sql) => sql.includes("|| '.png'"))
+    for (const sql of migrations.slice(0, upTo)) old.exec(sql)
+    old.pragma(`user_version = ${upTo}`)
+    old.prepare("INSERT INTO members (id, mobile, password_hash, nick_name, created_at) VALUES (1, '13900000001', '!', 'n', 0)").run()
+    const paths = ['goods/12.svg', 'goods/7.png', '', 'goods/1a.svg', 'goods/.svg', 'avatar/default.svg', 'goods/3.svg.svg']
+    const addOrder = old.prepare(
+      "INSERT INTO member_orders (member_id, title, pict_path, good_price, est_income, order_status, add_time) VALUES (1, 't', ?, '1.00', '0.1', 1, 0)",
+    )
+    for (const path of paths) addOrder.run(path)
+
+    migrate(old)
+    const after = old.prepare('SELECT pict_path FROM member_orders ORDER BY id').pluck().all()
+    expect(after).toEqual(['goods/12.png', ...paths.slice(1)])
+    old.close()
   })
 })
 

@@ -54,7 +54,7 @@ export function commission(price: string, ratePercent: string): string {
 }
 
 export function goodsPicturePath(goods: Pick<GoodsRow, 'id'>): string {
-  return `goods/${goods.id}.svg`
+  return `goods/${goods.id}.png`
 }
 
 export function goodsRecord(goods: GoodsListing, origin: string, highlight: readonly string[] = []): GoodsRecord {
