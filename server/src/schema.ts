@@ -3,8 +3,8 @@
 // distinct one- and two-character substrings of every title: ASCII letters folded to lower case as LIKE folds them,
 // substrings holding whitespace left out (keywords are split at whitespace, so no term holds any). The goods
 // repository indexes the goods it inserts in one sorted pass (indexTitlesSql); the triggers follow later changes.
-// Beside it, goods_gram_holders keeps the holders of each substring per range of goods ids as one text, so that the
-// holders of a common substring among the most popular goods are read from a few rows (holderRangesSql).
+// Beside it, goods_gram_holders keeps the goods holding each substring per range of goods ids as one text, so that
+// the thousands of holders of a common substring are read from a few rows instead of a row each (holderRangesSql).
 const WHITESPACE =
   'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)'
 
