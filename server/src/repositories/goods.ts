@@ -216,16 +216,18 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     )
     .pluck()
 
-  const listingById = db.prepare<[number], ListingValues>(`SELECT ${LISTING_SELECT} FROM goods g WHERE g.id = ?`).raw(true)
   const listingsByIds = db
     .prepare<[string], ListingValues>(`SELECT ${LISTING_SELECT} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`)
     .raw(true)
 
-  /** The ids from `from` up to `to` (not included) of the goods whose titles hold a gram, in no particular order. */
-  function holdersIn(gram: string, from: number, to: number): Int32Array {
+  /**
+   * The ids from `from` up to `to` (not included) of the goods whose titles hold a gram, in no particular order; only
+   * those whose bit is set in `among` when it is given, at most `most` of them.
+   */
+  function holdersIn(gram: string, from: number, to: number, among: Uint32Array | null = null, most = Infinity): Int32Array {
     const bytes = to > from ? holderRanges.get(gram, from >> HOLDER_RANGE_BITS, (to - 1) >> HOLDER_RANGE_BITS) : null
     if (!bytes) return new Int32Array(0)
-    const ids = new Int32Array(Math.floor(bytes.length / 3))
+    const ids = new Int32Array(Math.min(most, Math.floor(bytes.length / 3)))
     let count = 0
     let base = 0
     // A holder's character takes three bytes in UTF-8 (1110xxxx 10xxxxxx 10xxxxxx), a range's four (11110xxx and
@@ -241,7 +243,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
       const code = ((lead & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f)
       i += 3
       const id = base + code
-      if (id >= from && id < to) ids[count++] = id
+      if (id >= from && id < to && (among === null || among[id >> 5] & (1 << (id & 31)))) ids[count++] = id
     }
     return ids.subarray(0, count)
   }
@@ -249,16 +251,14 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
   // One bit per goods id, all clear between uses: kept for the next search.
   let candidateBits = new Uint32Array(0)
 
-  /** The candidates that are among the holders, in no particular order. */
-  function narrowed(candidates: Int32Array, holders: Int32Array, end: number): Int32Array {
-    if (candidateBits.length <= end >> 5) candidateBits = new Uint32Array((end >> 5) + 1)
+  /** The candidates (ids from `from` up to `to`) whose titles hold a gram, in no particular order. */
+  function narrowed(candidates: Int32Array, gram: string, from: number, to: number): Int32Array {
+    if (candidateBits.length <= to >> 5) candidateBits = new Uint32Array((to >> 5) + 1)
     const bits = candidateBits
     for (let i = 0; i < candidates.length; i++) bits[candidates[i] >> 5] |= 1 << (candidates[i] & 31)
-    const kept = new Int32Array(Math.min(candidates.length, holders.length))
-    let count = 0
-    for (let i = 0; i < holders.length; i++) if (bits[holders[i] >> 5] & (1 << (holders[i] & 31))) kept[count++] = holders[i]
+    const kept = holdersIn(gram, from, to, bits, candidates.length)
     for (let i = 0; i < candidates.length; i++) bits[candidates[i] >> 5] = 0
-    return kept.subarray(0, count)
+    return kept
   }
 
   /**
@@ -283,7 +283,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
       let candidates = holdersIn(keys[0], from, to)
       for (const key of keys.slice(1)) {
         if (candidates.length === 0 || candidates.length * CHECK_COST_IN_HOLDERS <= densityOf(key) * (to - from)) break
-        candidates = narrowed(candidates, holdersIn(key, from, to), end)
+        candidates = narrowed(candidates, key, from, to)
       }
       // The most popular candidates are checked first, as many as the list may still take matches of and as many again,
       // then twice as many, while matches are missing.
@@ -362,20 +362,31 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     const chosen: number[] = []
     // Listings read to check a title, kept for the list.
     const read = new Map<number, ListingValues>()
+    const readListings = (ids: number[]) => {
+      if (ids.length > 0) for (const values of listingsByIds.all(JSON.stringify(ids))) read.set(values[0], values)
+    }
     let titlesRead = 0
     for (let count = pieces.length; count > 0 && chosen.length < limit; count--) {
       if (count < gathered) {
         gather(1, gathered)
         gathered = 1
       }
-      for (const id of Int32Array.from(groups[count]).sort()) {
-        if (chosen.length >= limit) break
+      const group = Int32Array.from(groups[count]).sort()
+      for (let at = 0; at < group.length && chosen.length < limit; at++) {
+        const id = group[at]
         if (maybe[id] > 0) {
           let holds = held[id]
           if (titlesRead++ < MAX_TITLES_READ) {
-            const values = listingById.get(id)
-            if (values) read.set(id, values)
-            const title = foldCase(values?.[2] ?? '')
+            // The titles to check next are read together, as many as the list can still take.
+            if (!read.has(id)) {
+              const ahead: number[] = []
+              const most = Math.min(limit - chosen.length, MAX_TITLES_READ - titlesRead + 1)
+              for (let i = at; i < group.length && ahead.length < most; i++) {
+                if (maybe[group[i]] > 0 && !read.has(group[i])) ahead.push(group[i])
+              }
+              readListings(ahead)
+            }
+            const title = foldCase(read.get(id)?.[2] ?? '')
             for (const { piece } of long) if (title.includes(piece)) holds++
           }
           maybe[id] = 0
@@ -389,8 +400,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
         chosen.push(id)
       }
     }
-    const unread = chosen.filter((id) => !read.has(id))
-    if (unread.length > 0) for (const values of listingsByIds.all(JSON.stringify(unread))) read.set(values[0], values)
+    readListings(chosen.filter((id) => !read.has(id)))
     const rows = chosen.flatMap((id) => {
       const values = read.get(id)
       return values ? [listing(values)] : []
