@@ -152,13 +152,15 @@ function catalogueAt(goods: number): Db {
   const db = openDatabase(':memory:')
   createRepositories(db).goods.insertMany(generateCatalogue(goods))
   console.log(`\n=== ${grouped(goods)} goods, generated and indexed in ${seconds()} s`)
-  if (image !== null) {
+  const bytes = image === null ? null : db.serialize()
+  // A file of 2 GiB or more cannot be read back in one piece.
+  if (image !== null && bytes !== null && bytes.length < 2 ** 31) {
     mkdirSync(DB_DIR!, { recursive: true })
     // Written whole under a passing name first, so that a run cut short leaves no image half written.
-    writeFileSync(`${image}.part`, db.serialize())
+    writeFileSync(`${image}.part`, bytes)
     renameSync(`${image}.part`, image)
     console.log(`kept as ${image}`)
-  }
+  } else if (bytes !== null) console.log(`not kept: the image of ${grouped(bytes.length)} bytes is too large to load again`)
   return db
 }
 

@@ -58,7 +58,7 @@ const PAIRS_WEIGHED = 8
 const MAX_TITLES_READ = 1_000
 /** Keywords of this many terms or more (a copied title) find their whole matches through the holders of their terms. */
 const MANY_TERMS = 3
-/** The first stretch of goods searched that way holds about this many goods holding the rarest term. */
+/** The first stretch of ids searched that way holds about this many holders of the rarest key of a term. */
 const FIRST_STRETCH_HOLDERS = 128
 /** Characters from this code on name a range of holders (beyond every holder's character). */
 const RANGE_MARK_BASE = 0x10000
