@@ -1,17 +1,25 @@
 // Search over large generated catalogues: median and 99th percentile per keyword and per copied share title, each
 // against a plain LIKE scan of the same titles that answers the same question, in the same run.
 // BENCH_GOODS lists the catalogue sizes (default "100000,1000000"; seeding a million goods takes about two minutes,
-// BENCH_GOODS=20000 makes a quick run), BENCH_ROUNDS the rounds per query. Prints figures only; timing never fails
-// the run.
+// BENCH_GOODS=20000 makes a quick run), BENCH_ROUNDS the rounds per query. BENCH_DB_DIR names a folder where each
+// seeded catalogue is kept as a database image, loaded into memory on later runs instead of seeding again; an image
+// is used only for the same generated goods and the same schema, else the catalogue is seeded afresh. Prints
+// figures only; timing never fails the run.
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { createRepositories, openDatabase, type Db, type Repositories } from '../server/src/db'
+import Database from 'better-sqlite3'
+import { createRepositories, migrate, openDatabase, type Db, type Repositories } from '../server/src/db'
 import type { ApiServices } from '../server/src/api/context'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
 import { keywordPieces, splitTerms } from '../server/src/repositories/search-terms'
 import { generateCatalogue } from '../server/src/seed/catalogue'
+import { holderRangesSql, indexTitlesSql, migrations } from '../server/src/schema'
 
 const SIZES = (process.env.BENCH_GOODS ?? '100000,1000000').split(',').map(Number)
+const DB_DIR = process.env.BENCH_DB_DIR
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 200)
 const WARMUP = 20
 // A LIKE scan of a million titles takes seconds for a share title: its rounds stop after a few seconds.
@@ -122,12 +130,43 @@ function verdict(label: string, misses: string[], total: number) {
   )
 }
 
-function benchAt(goods: number) {
-  const db = openDatabase(':memory:')
-  const repos: Repositories = createRepositories(db)
+/** What a kept image must have been made from: the generated goods, the schema and how inserted titles are indexed. */
+function catalogueFingerprint(goods: number): string {
+  const hash = createHash('sha256').update(migrations.join('\n')).update(indexTitlesSql('id > ?')).update(holderRangesSql('?'))
+  for (const row of generateCatalogue(goods)) hash.update(JSON.stringify(row))
+  return hash.digest('hex').slice(0, 16)
+}
+
+/** An in-memory database holding the catalogue: seeded, or loaded from the image a former run kept. */
+function catalogueAt(goods: number): Db {
+  const image = DB_DIR === undefined ? null : join(DB_DIR, `goods-${goods}-${catalogueFingerprint(goods)}.db`)
   const started = performance.now()
-  repos.goods.insertMany(generateCatalogue(goods))
-  console.log(`\n=== ${grouped(goods)} goods, generated and indexed in ${((performance.now() - started) / 1000).toFixed(1)} s`)
+  const seconds = () => ((performance.now() - started) / 1000).toFixed(1)
+  if (image !== null && existsSync(image)) {
+    const db = new Database(readFileSync(image))
+    db.pragma('foreign_keys = ON')
+    migrate(db)
+    console.log(`\n=== ${grouped(goods)} goods, loaded from ${image} in ${seconds()} s`)
+    return db
+  }
+  const db = openDatabase(':memory:')
+  createRepositories(db).goods.insertMany(generateCatalogue(goods))
+  console.log(`\n=== ${grouped(goods)} goods, generated and indexed in ${seconds()} s`)
+  const bytes = image === null ? null : db.serialize()
+  // A file of 2 GiB or more cannot be read back in one piece.
+  if (image !== null && bytes !== null && bytes.length < 2 ** 31) {
+    mkdirSync(DB_DIR!, { recursive: true })
+    // Written whole under a passing name first, so that a run cut short leaves no image half written.
+    writeFileSync(`${image}.part`, bytes)
+    renameSync(`${image}.part`, image)
+    console.log(`kept as ${image}`)
+  } else if (bytes !== null) console.log(`not kept: the image of ${grouped(bytes.length)} bytes is too large to load again`)
+  return db
+}
+
+function benchAt(goods: number) {
+  const db = catalogueAt(goods)
+  const repos: Repositories = createRepositories(db)
 
   // The whole action as the API serves it: search, highlighting and reply records (no HTTP).
   const services: ApiServices = {

@@ -3,6 +3,8 @@
 // distinct one- and two-character substrings of every title: ASCII letters folded to lower case as LIKE folds them,
 // substrings holding whitespace left out (keywords are split at whitespace, so no term holds any). The goods
 // repository indexes the goods it inserts in one sorted pass (indexTitlesSql); the triggers follow later changes.
+// Beside it, goods_gram_holders keeps the goods holding each substring per range of goods ids as one text, so that
+// the thousands of holders of a common substring are read from a few rows instead of a row each (holderRangesSql).
 const WHITESPACE =
   'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)'
 
@@ -27,6 +29,58 @@ export function indexTitlesSql(condition: string): string {
     )
     WHERE trim(gram, ${WHITESPACE}) = gram
     ORDER BY gram, id`
+}
+
+/** The ranges of goods ids in goods_gram_holders: an id's range is `id >> HOLDER_RANGE_BITS`. Stored data depends on it. */
+export const HOLDER_RANGE_BITS = 14
+/**
+ * A holder is the character whose code is this plus its id's offset within its range: every such character takes
+ * three bytes in UTF-8, and none is a surrogate.
+ */
+export const HOLDER_CODE_BASE = 0x800
+
+/** The character that stands for the goods item with the id `id` (an SQL expression) in its range's holders. */
+function holderChar(id: string): string {
+  return `char(${HOLDER_CODE_BASE} + ((${id}) & ${(1 << HOLDER_RANGE_BITS) - 1}))`
+}
+
+/**
+ * Rebuilds, from goods_grams, the holders of every substring in the ranges from `firstRange` (an SQL expression)
+ * on. Only ranges that hold goods are visited: each step seeks the next substring, or its next range.
+ */
+export function holderRangesSql(firstRange: string): string {
+  const bits = HOLDER_RANGE_BITS
+  return `INSERT OR REPLACE INTO goods_gram_holders (gram, id_range, holders)
+    WITH RECURSIVE
+      grams(gram) AS (
+        SELECT min(gram) FROM goods_grams
+        UNION ALL SELECT (SELECT min(gram) FROM goods_grams WHERE gram > grams.gram) FROM grams WHERE gram IS NOT NULL
+      ),
+      ranges(gram, id_range) AS (
+        SELECT gram, (SELECT min(good_id) FROM goods_grams s WHERE s.gram = grams.gram AND s.good_id >= (${firstRange}) << ${bits}) >> ${bits}
+          FROM grams WHERE gram IS NOT NULL
+        UNION ALL SELECT gram, (SELECT min(good_id) FROM goods_grams s
+            WHERE s.gram = ranges.gram AND s.good_id >= (ranges.id_range + 1) << ${bits}) >> ${bits}
+          FROM ranges WHERE id_range IS NOT NULL
+      )
+    SELECT gram, id_range, (SELECT group_concat(${holderChar('s.good_id')}, '') FROM goods_grams s
+        WHERE s.gram = ranges.gram AND s.good_id >= id_range << ${bits} AND s.good_id < (id_range + 1) << ${bits})
+      FROM ranges WHERE id_range IS NOT NULL`
+}
+
+/** Takes the goods item `old` out of the holders of the substrings of its title. */
+function dropHolderSql(): string {
+  const where = `id_range = old.id >> ${HOLDER_RANGE_BITS} AND gram IN (${gramsOf('old.title')})`
+  return `UPDATE goods_gram_holders SET holders = replace(holders, ${holderChar('old.id')}, '') WHERE ${where};
+    DELETE FROM goods_gram_holders WHERE ${where} AND holders = '';`
+}
+
+/** Adds the goods item `new` to the holders of the substrings of its title. */
+function addHolderSql(): string {
+  const holder = holderChar('new.id')
+  return `INSERT INTO goods_gram_holders (gram, id_range, holders)
+      SELECT gram, new.id >> ${HOLDER_RANGE_BITS}, ${holder} FROM (${gramsOf('new.title')}) WHERE true
+      ON CONFLICT (gram, id_range) DO UPDATE SET holders = holders || ${holder} WHERE instr(holders, ${holder}) = 0;`
 }
 
 export const migrations: readonly string[] = [
@@ -338,5 +392,30 @@ export const migrations: readonly string[] = [
   -- addresses this server made (goods/<number>.svg) change; the old ones still answer.
   UPDATE member_orders SET pict_path = substr(pict_path, 1, length(pict_path) - 4) || '.png'
     WHERE pict_path GLOB 'goods/[1-9]*.svg' AND substr(pict_path, 7, length(pict_path) - 10) NOT GLOB '*[^0-9]*';
+  `,
+  `
+  -- The goods holding each short substring of the titles (goods_grams), per range of goods ids, as one text with a
+  -- character for each goods item (see holderChar), in no particular order. Searches read the holders of a common
+  -- substring from a few of these rows instead of a long run of goods_grams.
+  CREATE TABLE goods_gram_holders (
+    gram TEXT NOT NULL,
+    id_range INTEGER NOT NULL,
+    holders TEXT NOT NULL,
+    PRIMARY KEY (gram, id_range)
+  ) WITHOUT ROWID;
+  DROP TRIGGER goods_grams_delete;
+  DROP TRIGGER goods_grams_update;
+  CREATE TRIGGER goods_grams_delete AFTER DELETE ON goods BEGIN
+    DELETE FROM goods_grams WHERE good_id = old.id AND gram IN (${gramsOf('old.title')});
+    ${dropHolderSql()}
+  END;
+  CREATE TRIGGER goods_grams_update AFTER UPDATE OF title ON goods BEGIN
+    DELETE FROM goods_grams WHERE good_id = old.id AND gram IN (${gramsOf('old.title')});
+    INSERT OR IGNORE INTO goods_grams (gram, good_id) SELECT gram, new.id FROM (${gramsOf('new.title')});
+    ${dropHolderSql()}
+    ${addHolderSql()}
+  END;
+  -- Goods stored before this table existed.
+  ${holderRangesSql('0')};
   `,
 ]

@@ -77,11 +77,59 @@ describe(`search over a generated catalogue of ${GOODS} goods`, () => {
     expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword, found.head))
   })
 
+  // Keywords of a few common terms: their whole matches are looked for in more than one stretch of ids.
+  it.each(['华为 手机 壳', '小米 充电宝 快充', '保温杯 大容量 男女'])('finds what a reading of every title finds: %s', (keyword) => {
+    const found = repos.goods.searchRelated(keyword)
+    expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword, found.head))
+  })
+
   it.runIf(GOODS <= DEFAULT_GOODS)('ranks the whole catalogue for the fill-up at the size seeded by default', () => {
     const heads = KEYWORDS.map((keyword) => repos.goods.searchRelated(keyword))
       .filter((found) => found.head > 0)
       .map((found) => found.head)
     expect(heads.length).toBeGreaterThan(KEYWORDS.length / 2)
     expect(heads.filter((head) => head <= GOODS)).toEqual([])
+  })
+})
+
+// The holders of title substrings are kept per range of goods ids (16,384 each): titles that change, goods that go
+// and goods added later, into a range that holds goods already, must all reach them.
+describe('search over a generated catalogue after it changed', () => {
+  const SIZE = 17_000
+  let db: Db
+  let repos: ReturnType<typeof createRepositories>
+  let titles: string[]
+
+  beforeAll(() => {
+    db = openDatabase(':memory:')
+    repos = createRepositories(db)
+    repos.goods.insertMany(generateCatalogue(SIZE))
+    const retitle = db.prepare<[string, number]>('UPDATE goods SET title = ? WHERE id = ?')
+    const remove = db.prepare<[number]>('DELETE FROM goods WHERE id = ?')
+    // Goods in both ranges become whole matches of share titles.
+    retitle.run('膳魔师 保温杯 316不锈钢 大容量 男女 学生 便携 水杯 刻字 新款', 7)
+    retitle.run('小米 Redmi Note 13 5G手机 官方', 16_500)
+    // The first related goods of some keywords lose their titles or leave.
+    retitle.run('无关 商品', repos.goods.searchRelated(KEYWORDS[0]).rows[0].id)
+    for (const keyword of KEYWORDS.slice(1, 4)) remove.run(repos.goods.searchRelated(keyword).rows[0].id)
+    repos.goods.insertMany(
+      ['苹果iPhone15手机壳透明防摔磁吸超薄镜头全包', '倍思 氮化镓 充电器 65W 快充头', '华为 手机 壳 透明'].map((title, i) => ({
+        ...generateCatalogue(1, i + 1).next().value!,
+        title,
+        num_iid: String(900_000_000_000 + i),
+      })),
+    )
+    // A goods item that left reads as an empty title: it holds nothing.
+    titles = []
+    for (const { id, title } of db.prepare<[], { id: number; title: string }>('SELECT id, title FROM goods').all()) {
+      titles[id - 1] = title
+    }
+    titles = Array.from(titles, (title) => title ?? '')
+  }, 600_000)
+  afterAll(() => db.close())
+
+  it.each([...KEYWORDS, '华为 手机 壳'])('finds what a reading of every title finds: %s', (keyword) => {
+    const found = repos.goods.searchRelated(keyword)
+    expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword, found.head))
   })
 })

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createRepositories, openDatabase, type Db } from '../db'
-import { migrations } from '../schema'
+import { indexTitlesSql, migrations } from '../schema'
 import { goods } from '../../test/goods-fixture'
 import { createGoodsRepository, FILL_UP_HOLDERS, POPULAR_LIMIT, SEARCH_LIMIT } from './goods'
 import { keywordPieces } from './search-terms'
@@ -82,6 +82,37 @@ describe('goods search', () => {
 
   it('lists for a keyword of control characters what it lists for an empty one', () => {
     expect(titlesFor('\u0000\u0001\t')).toEqual(titlesFor(''))
+  })
+})
+
+describe('keywords of many terms', () => {
+  // Looked for through the holders of a pair of characters of each term, then checked in the titles.
+  beforeEach(() => {
+    repos.goods.insertMany(
+      [
+        'reed dmi 华为 手机 壳',
+        'Redmi 华为 手机 壳',
+        '优衣库 T恤 100%纯棉 短袖',
+        '森马 T恤 100纯棉 短袖',
+        '绿联 数据线 A_B款 1米',
+        '绿联 数据线 AxB款 1米',
+      ].map((title) => goods({ title })),
+    )
+  })
+
+  it.each([
+    ['holding the pairs of characters of a term is not holding it', 'redmi 华为 手机', ['Redmi 华为 手机 壳']],
+    ['ASCII letters match in any case', 'REDMI 手机 壳', ['Redmi 华为 手机 壳']],
+    ['% is a literal', '100% T恤 短袖', ['优衣库 T恤 100%纯棉 短袖']],
+    ['_ is a literal', '绿联 数据线 A_B', ['绿联 数据线 A_B款 1米']],
+    ['one term that no title holds', '华为 手机 平板', []],
+  ])('%s: %s', (_case, keyword, expected) => {
+    expect(titlesFor(keyword)).toEqual(expected)
+  })
+
+  it('keeps the most popular matches within the limit', () => {
+    repos.goods.insertMany(Array.from({ length: 30 }, (_, i) => goods({ title: `华为 手机 壳 款${i}` })))
+    expect(titlesFor('华为 手机 壳', 3)).toEqual(['reed dmi 华为 手机 壳', 'Redmi 华为 手机 壳', '华为 手机 壳 款0'])
   })
 })
 
@@ -263,6 +294,38 @@ describe('short keywords', () => {
     db.prepare("UPDATE goods SET title = 'Mi 米家 台灯' WHERE title = 'NFC版 小米手环'").run()
     db.prepare("DELETE FROM goods WHERE title = 'nfc 华为 手环'").run()
     for (const keyword of ['nf', '米', '台', 'mi', '华']) expect([keyword, sorted(titlesFor(keyword))]).toEqual([keyword, sorted(likeScan(keyword))])
+  })
+
+  it('ranks related goods of a database whose titles were indexed before their holders were kept', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-goods-'))
+    try {
+      const file = join(dir, 'old.db')
+      const old = new Database(file)
+      const before = migrations.findIndex((sql) => sql.includes('CREATE TABLE goods_gram_holders'))
+      for (const sql of migrations.slice(0, before)) old.exec(sql)
+      old.pragma(`user_version = ${before}`)
+      const insert = old.prepare(
+        `INSERT INTO goods (num_iid, title, picture_label, picture_hue, user_type, seller_name, zk_final_price, tk_rate)
+         VALUES (?, ?, '测试', 10, 1, '测试店', '9.90', '5')`,
+      )
+      ;['华为 充电器', '华为 手机 壳 新款', '小米 手机'].forEach((title, i) => insert.run(String(i + 1), title))
+      old.exec(indexTitlesSql('id > 0'))
+      old.close()
+
+      db.close()
+      db = openDatabase(file)
+      repos = createRepositories(db)
+      const related = (keyword: string) => repos.goods.searchRelated(keyword).rows.map((row) => row.title)
+      expect(related('【华为手机壳新款】')).toEqual(['华为 手机 壳 新款', '华为 充电器', '小米 手机'])
+      expect(titlesFor('华为 手机 壳')).toEqual(['华为 手机 壳 新款'])
+      // The triggers of the upgraded database keep the holders too.
+      db.prepare("UPDATE goods SET title = '华为 手机 壳' WHERE title = '小米 手机'").run()
+      db.prepare("DELETE FROM goods WHERE title = '华为 手机 壳 新款'").run()
+      expect(related('【华为手机壳新款】')).toEqual(['华为 手机 壳', '华为 充电器'])
+    } finally {
+      db.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('fills the substring table of a database that held goods before the table existed', () => {

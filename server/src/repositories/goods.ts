@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import type { Statement } from 'better-sqlite3'
-import { indexTitlesSql } from '../schema'
+import { HOLDER_CODE_BASE, HOLDER_RANGE_BITS, holderRangesSql, indexTitlesSql } from '../schema'
 import {
   characterCount,
   foldCase,
@@ -56,6 +56,14 @@ const DENSITY_SAMPLE = 64
 const PAIRS_WEIGHED = 8
 /** Titles read to check longer pieces; past this, a goods item counts only the pieces it holds for sure. */
 const MAX_TITLES_READ = 1_000
+/** Keywords of this many terms or more (a copied title) find their whole matches through the holders of their terms. */
+const MANY_TERMS = 3
+/** The first stretch of ids searched that way holds about this many holders of the rarest key of a term. */
+const FIRST_STRETCH_HOLDERS = 128
+/** Characters from this code on name a range of holders (beyond every holder's character). */
+const RANGE_MARK_BASE = 0x10000
+/** Checking a candidate's title costs about as much as reading this many holders. */
+const CHECK_COST_IN_HOLDERS = 100
 
 const LISTING_COLUMNS = [
   'id',
@@ -94,6 +102,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
   const counting = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM goods')
   const lastId = db.prepare<[], { id: number }>('SELECT coalesce(max(id), 0) AS id FROM goods')
   const indexTitles = db.prepare<[number]>(indexTitlesSql('id > ?'))
+  const fillHolders = db.prepare<[number]>(holderRangesSql('?'))
   const insert = db.prepare<NewGoods>(
     `INSERT INTO goods (num_iid, title, picture_label, picture_hue, user_type, seller_name, zk_final_price, tk_rate,
        good_type, sales, stored, highlighted)
@@ -105,7 +114,8 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
   // of ranking every match. Terms reach the trigram index as bound LIKE patterns, never as query syntax of its own.
   // Without a trigram term the substring table of the titles drives the query: its key (gram, good_id) hands out the
   // goods of one short term in id order, so a rare or unknown short keyword costs a few index steps instead of a
-  // LIKE over every title.
+  // LIKE over every title. A keyword of many terms, where the trigram index would meet the long lists of its common
+  // terms, goes through the holders of its rarest keys instead (wholeMatchesByHolders).
   const searches = new Map<string, Statement<unknown[], ListingValues>>()
 
   function prepared(key: string, sql: () => string): Statement<unknown[], ListingValues> {
@@ -134,6 +144,15 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     })
   }
 
+  /** Candidates given as a JSON list of ids, checked for every term by LIKE. */
+  function candidatesCheck(terms: number) {
+    return prepared(`candidates:${terms}`, () => {
+      const likes = Array.from({ length: terms }, () => "g.title LIKE ? ESCAPE '\\'")
+      return `SELECT ${LISTING_SELECT} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?)) AND ${likes.join(' AND ')}
+        ORDER BY g.id LIMIT ?`
+    })
+  }
+
   /** One gram drives, the others are looked up per goods item; terms longer than their gram are checked by LIKE. */
   function gramSearch(grams: number, likes: number) {
     return prepared(`grams:${grams}:${likes}`, () => {
@@ -151,7 +170,8 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     })
   }
 
-  function wholeMatches(terms: readonly string[], limit: number): ListingValues[] {
+  function wholeMatches(terms: readonly string[], limit: number, densityOf: (gram: string) => number): ListingValues[] {
+    if (terms.length >= MANY_TERMS) return wholeMatchesByHolders(terms, limit, densityOf)
     const otherTerms = terms.filter((term) => !isTrigramTerm(term))
     const plain = terms.filter((term) => isTrigramTerm(term) && !hasLikeWildcard(term))
     const wildcard = terms.filter((term) => isTrigramTerm(term) && hasLikeWildcard(term))
@@ -182,16 +202,101 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
   // Within that head the order is exact; a catalogue smaller than the head is ranked whole. A piece of one or two
   // characters is a key of the substring table. A longer one is looked for through its two rarest pairs of
   // characters, and the titles of the goods that hold both pairs and could make the list are read to see whether
-  // they hold the piece itself.
+  // they hold the piece itself. The holders of the keys are read per range of ids (goods_gram_holders): a few rows
+  // for thousands of holders.
   const nthHolder = db
     .prepare<[string, number], number>('SELECT good_id FROM goods_grams WHERE gram = ? ORDER BY good_id LIMIT 1 OFFSET ?')
     .pluck()
-  // The ids as one text: reading them as rows costs twice as much.
-  const holdersBefore = db
-    .prepare<[string, number], string | null>('SELECT group_concat(good_id) FROM goods_grams WHERE gram = ? AND good_id < ?')
+  // The holders of a gram in a stretch of ranges as one text, each range's holders after a character that names the
+  // range (see holdersIn). The text comes as its UTF-8 bytes, decoded here at a fraction of what a string costs.
+  const holderRanges = db
+    .prepare<[string, number, number], Buffer | null>(
+      `SELECT CAST(group_concat(char(${RANGE_MARK_BASE} + id_range) || holders, '') AS BLOB) FROM goods_gram_holders
+        WHERE gram = ? AND id_range BETWEEN ? AND ?`,
+    )
     .pluck()
-  const titleById = db.prepare<[number], string>('SELECT title FROM goods WHERE id = ?').pluck()
-  const listingById = db.prepare<[number], ListingValues>(`SELECT ${LISTING_SELECT} FROM goods g WHERE g.id = ?`).raw(true)
+
+  const listingsByIds = db
+    .prepare<[string], ListingValues>(`SELECT ${LISTING_SELECT} FROM goods g WHERE g.id IN (SELECT value FROM json_each(?))`)
+    .raw(true)
+
+  /**
+   * The ids from `from` up to `to` (not included) of the goods whose titles hold a gram, in no particular order; only
+   * those whose bit is set in `among` when it is given, at most `most` of them.
+   */
+  function holdersIn(gram: string, from: number, to: number, among: Uint32Array | null = null, most = Infinity): Int32Array {
+    const bytes = to > from ? holderRanges.get(gram, from >> HOLDER_RANGE_BITS, (to - 1) >> HOLDER_RANGE_BITS) : null
+    if (!bytes) return new Int32Array(0)
+    const ids = new Int32Array(Math.min(most, Math.floor(bytes.length / 3)))
+    let count = 0
+    let base = 0
+    // A holder's character takes three bytes in UTF-8 (1110xxxx 10xxxxxx 10xxxxxx), a range's four (11110xxx and
+    // three of 10xxxxxx).
+    for (let i = 0; i < bytes.length; ) {
+      const lead = bytes[i]
+      if (lead >= 0xf0) {
+        const mark = ((lead & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f)
+        base = ((mark - RANGE_MARK_BASE) << HOLDER_RANGE_BITS) - HOLDER_CODE_BASE
+        i += 4
+        continue
+      }
+      const code = ((lead & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f)
+      i += 3
+      const id = base + code
+      if (id >= from && id < to && (among === null || among[id >> 5] & (1 << (id & 31)))) ids[count++] = id
+    }
+    return ids.subarray(0, count)
+  }
+
+  // One bit per goods id, all clear between uses: kept for the next search.
+  let candidateBits = new Uint32Array(0)
+
+  /** The candidates (ids from `from` up to `to`) whose titles hold a gram, in no particular order. */
+  function narrowed(candidates: Int32Array, gram: string, from: number, to: number): Int32Array {
+    if (candidateBits.length <= to >> 5) candidateBits = new Uint32Array((to >> 5) + 1)
+    const bits = candidateBits
+    for (let i = 0; i < candidates.length; i++) bits[candidates[i] >> 5] |= 1 << (candidates[i] & 31)
+    const kept = holdersIn(gram, from, to, bits, candidates.length)
+    for (let i = 0; i < candidates.length; i++) bits[candidates[i] >> 5] = 0
+    return kept
+  }
+
+  /**
+   * The whole matches of a keyword of many terms, such as a copied title that no title holds whole: the goods
+   * holding the rarest key of one term are the candidates, narrowed by the holders of the other terms' keys while
+   * that costs less than checking them, and checked by LIKE. Stretches of ids are searched in turn, each twice as
+   * long as the one before, until the limit is reached.
+   */
+  function wholeMatchesByHolders(terms: readonly string[], limit: number, densityOf: (gram: string) => number): ListingValues[] {
+    const keys = [...new Set(terms.map((term) => rarestKey(foldCase(term), densityOf)))].sort(
+      (a, b) => densityOf(a) - densityOf(b),
+    )
+    const check = candidatesCheck(terms.length)
+    const patterns = terms.map(likeContains)
+    const end = lastId.get()!.id + 1
+    const found: ListingValues[] = []
+    const rarest = densityOf(keys[0])
+    let stretch = rarest > 0 ? Math.ceil(FIRST_STRETCH_HOLDERS / rarest) : end
+    for (let from = 0; from < end && found.length < limit; stretch *= 2) {
+      // Stretches end at a range of the holders table, so that no range is read twice.
+      const to = Math.min(end, (((from + stretch - 1) >> HOLDER_RANGE_BITS) + 1) << HOLDER_RANGE_BITS)
+      let candidates = holdersIn(keys[0], from, to)
+      for (const key of keys.slice(1)) {
+        if (candidates.length === 0 || candidates.length * CHECK_COST_IN_HOLDERS <= densityOf(key) * (to - from)) break
+        candidates = narrowed(candidates, key, from, to)
+      }
+      // The most popular candidates are checked first, as many as the list may still take matches of and as many again,
+      // then twice as many, while matches are missing.
+      const sorted = candidates.sort()
+      for (let at = 0, batch = 2 * (limit - found.length); at < sorted.length && found.length < limit; batch *= 2) {
+        const ids = Array.from(sorted.subarray(at, at + batch))
+        found.push(...check.all(JSON.stringify(ids), ...patterns, limit - found.length))
+        at += batch
+      }
+      from = to
+    }
+    return found
+  }
 
   /** Holders of a gram per goods id, from where its first holders stand (0 when it has fewer than the sample). */
   function density(gram: string): number {
@@ -203,9 +308,8 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     pieces: readonly string[],
     listed: ReadonlySet<number>,
     limit: number,
+    densityOf: (gram: string) => number,
   ): { rows: GoodsListing[]; head: number } {
-    const densities = new Map<string, number>()
-    const densityOf = (gram: string) => densities.get(gram) ?? densities.set(gram, density(gram)).get(gram)!
     const short = pieces.filter((piece) => characterCount(piece) <= 2)
     const long = pieces
       .filter((piece) => characterCount(piece) > 2)
@@ -215,7 +319,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     const perGoods = grams.reduce((sum, gram) => sum + densityOf(gram), 0)
     // Goods ids below `end` are ranked: all of them while the catalogue is small.
     const end = Math.min(lastGoods + 1, perGoods > 0 ? Math.max(2, Math.floor(fillUpHolders / perGoods)) : Infinity)
-    const holders = new Map(grams.map((gram) => [gram, parseIds(holdersBefore.get(gram, end) ?? null)]))
+    const holders = new Map(grams.map((gram) => [gram, holdersIn(gram, 0, end)]))
     let size = 1
     for (const ids of holders.values()) for (const id of ids) if (id >= size) size = id + 1
 
@@ -256,18 +360,33 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
     }
     gather(gathered, pieces.length + 1)
     const chosen: number[] = []
+    // Listings read to check a title, kept for the list.
+    const read = new Map<number, ListingValues>()
+    const readListings = (ids: number[]) => {
+      if (ids.length > 0) for (const values of listingsByIds.all(JSON.stringify(ids))) read.set(values[0], values)
+    }
     let titlesRead = 0
     for (let count = pieces.length; count > 0 && chosen.length < limit; count--) {
       if (count < gathered) {
         gather(1, gathered)
         gathered = 1
       }
-      for (const id of Int32Array.from(groups[count]).sort()) {
-        if (chosen.length >= limit) break
+      const group = Int32Array.from(groups[count]).sort()
+      for (let at = 0; at < group.length && chosen.length < limit; at++) {
+        const id = group[at]
         if (maybe[id] > 0) {
           let holds = held[id]
           if (titlesRead++ < MAX_TITLES_READ) {
-            const title = foldCase(titleById.get(id) ?? '')
+            // The titles to check next are read together, as many as the list can still take.
+            if (!read.has(id)) {
+              const ahead: number[] = []
+              const most = Math.min(limit - chosen.length, MAX_TITLES_READ - titlesRead + 1)
+              for (let i = at; i < group.length && ahead.length < most; i++) {
+                if (maybe[group[i]] > 0 && !read.has(group[i])) ahead.push(group[i])
+              }
+              readListings(ahead)
+            }
+            const title = foldCase(read.get(id)?.[2] ?? '')
             for (const { piece } of long) if (title.includes(piece)) holds++
           }
           maybe[id] = 0
@@ -281,24 +400,35 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
         chosen.push(id)
       }
     }
+    readListings(chosen.filter((id) => !read.has(id)))
     const rows = chosen.flatMap((id) => {
-      const values = listingById.get(id)
+      const values = read.get(id)
       return values ? [listing(values)] : []
     })
     return { rows, head: end }
+  }
+
+  /** Densities of grams, each looked up once in one search. */
+  function densities(): (gram: string) => number {
+    const known = new Map<string, number>()
+    return (gram) => {
+      let value = known.get(gram)
+      if (value === undefined) known.set(gram, (value = density(gram)))
+      return value
+    }
   }
 
   /**
    * The most popular goods whose titles hold every term of the keyword, best matches first; an empty keyword lists
    * the most popular goods.
    */
-  function search(keyword: string, limit = SEARCH_LIMIT): SearchResult {
+  function search(keyword: string, limit = SEARCH_LIMIT, densityOf = densities()): SearchResult {
     const terms = splitTerms(keyword)
     if (terms.length === 0) {
       const rows = popular.all(Math.min(limit, POPULAR_LIMIT)).map(listing)
       return { rows, terms, whole: rows.length, pieces: [], head: 0 }
     }
-    const rows = bestMatchesFirst(wholeMatches(terms, limit).map(listing), terms)
+    const rows = bestMatchesFirst(wholeMatches(terms, limit, densityOf).map(listing), terms)
     return { rows, terms, whole: rows.length, pieces: [], head: 0 }
   }
 
@@ -327,42 +457,29 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
         for (const row of rows) insert.run(row)
         // One sorted pass over the new titles costs a fraction of indexing them row by row.
         indexTitles.run(after)
+        fillHolders.run((after + 1) >> HOLDER_RANGE_BITS)
       })()
     },
-    search,
+    search(keyword: string, limit = SEARCH_LIMIT): SearchResult {
+      return search(keyword, limit)
+    },
     /**
      * The goods that hold every term first, as `search` lists them; when they are fewer than the limit, the list is
      * filled with the goods that hold the most pieces of the keyword, so that a long copied title still finds
      * related goods.
      */
     searchRelated(keyword: string, limit = SEARCH_LIMIT): SearchResult {
-      const found = search(keyword, limit)
+      const densityOf = densities()
+      const found = search(keyword, limit, densityOf)
       if (found.terms.length === 0 || found.rows.length >= limit) return found
       const pieces = keywordPieces(keyword)
       // A single piece is the keyword itself: nothing holds part of it that did not hold it whole.
       if (pieces.length < 2) return found
       const listed = new Set(found.rows.map((row) => row.id))
-      const { rows, head } = mostPiecesHeld(pieces, listed, limit - found.rows.length)
+      const { rows, head } = mostPiecesHeld(pieces, listed, limit - found.rows.length, densityOf)
       return { ...found, rows: [...found.rows, ...rows], pieces, head }
     },
   }
-}
-
-/** The ids of a `group_concat`, in its order. */
-function parseIds(text: string | null): Int32Array {
-  if (text === null || text === '') return new Int32Array(0)
-  const ids = new Int32Array((text.length >> 1) + 1)
-  let count = 0
-  let value = 0
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i)
-    if (code === 44) {
-      ids[count++] = value
-      value = 0
-    } else value = value * 10 + code - 48
-  }
-  ids[count++] = value
-  return ids.subarray(0, count)
 }
 
 /**
@@ -373,6 +490,11 @@ function rarestPairs(piece: string, densityOf: (gram: string) => number): string
   const characters = [...piece]
   const pairs = [...new Set(characters.slice(1).map((character, i) => characters[i] + character))].slice(0, PAIRS_WEIGHED)
   return pairs.sort((a, b) => densityOf(a) - densityOf(b)).slice(0, 2)
+}
+
+/** The rarest key of the substring table that every title holding the (folded) term holds: the term if that short. */
+function rarestKey(term: string, densityOf: (gram: string) => number): string {
+  return characterCount(term) <= 2 ? term : rarestPairs(term, densityOf)[0]
 }
 
 function startsWord(title: string, term: string): boolean {
