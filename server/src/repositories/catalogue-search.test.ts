@@ -72,13 +72,8 @@ describe(`search over a generated catalogue of ${GOODS} goods`, () => {
   }, 600_000)
   afterAll(() => db.close())
 
-  it.each(KEYWORDS)('finds what a reading of every title finds: %s', (keyword) => {
-    const found = repos.goods.searchRelated(keyword)
-    expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword, found.head))
-  })
-
-  // Keywords of a few common terms: their whole matches are looked for in more than one stretch of ids.
-  it.each(['华为 手机 壳', '小米 充电宝 快充', '保温杯 大容量 男女'])('finds what a reading of every title finds: %s', (keyword) => {
+  // The last keywords, of a few common terms each, have their whole matches looked for in more than one stretch of ids.
+  it.each([...KEYWORDS, '华为 手机 壳', '小米 充电宝 快充', '保温杯 大容量 男女'])('finds what a reading of every title finds: %s', (keyword) => {
     const found = repos.goods.searchRelated(keyword)
     expect({ ids: found.rows.map((row) => row.id), whole: found.whole }).toEqual(expected(titles, keyword, found.head))
   })
