@@ -157,7 +157,10 @@ async function firstScroll(page: Page): Promise<number[]> {
           last = now
           if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1 || frames.length > 5000) {
             box.scrollTop = 0
-            return resolve(frames)
+            // Ended once the frame that draws the reset has run: left pending, it would land in the next round's
+            // window (a delayed frame of the harness's own, drawn in one task with that round's new rows).
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(frames)))
+            return
           }
           box.scrollTop += step
           requestAnimationFrame(frame)
