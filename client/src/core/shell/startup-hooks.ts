@@ -1,6 +1,7 @@
 // What the main screen runs at start and on every return to the foreground: the clipboard intake and the
 // version check.
 import type { ScreenContext } from '../context'
+import { onFirstUse } from '../../platform/first-use'
 import { runClipboardIntake } from '../intake'
 import { askForNewerVersion } from '../version/ask'
 import type { VersionCheck, VersionCheckServices } from '../version/check'
@@ -20,25 +21,14 @@ const loadVersionCheck: VersionCheckLoader = () => import('../version/check')
 /** `ctx` is the main screen's: its window opens the update screen. */
 export function createStartupHooks(ctx: ScreenContext, load: VersionCheckLoader = loadVersionCheck): StartupHooks {
   // One check object for the app's life: it knows whether a package download is still running.
-  let check: Promise<VersionCheck | null> | null = null
-  const versionCheck = () => {
-    check ??= load().then(
-      (module) => module.createVersionCheck(ctx),
-      (error: unknown) => {
-        ctx.log.warn('shell: the version check could not be loaded:', error instanceof Error ? error.message : String(error))
-        check = null
-        return null
-      },
-    )
-    return check
-  }
+  const check = onFirstUse<VersionCheck>(() => load().then((module) => module.createVersionCheck(ctx)), ctx.log, 'shell: the version check')
   return {
     async intake() {
       await runClipboardIntake(ctx)
     },
     versionCheck(osCode, version) {
       void askForNewerVersion(ctx.gateway, osCode, version).then(
-        (data) => (data === null ? undefined : versionCheck().then((loaded) => loaded?.offer(osCode, version, data))),
+        (data) => (data === null ? undefined : check.get().then((loaded) => loaded?.offer(osCode, version, data))),
         (error: unknown) => ctx.log.warn('version: check failed:', error instanceof Error ? error.message : String(error)),
       )
     },
