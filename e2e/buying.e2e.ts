@@ -105,6 +105,16 @@ describe('the buying road', () => {
     expect(await home().locator('[data-test="goods-title"] *').count()).toBe(0)
   })
 
+  it('a keyword typed into the box and searched leaves it: no caret or selection stays in the page', async () => {
+    const input = home().locator('[data-test="search-input"]')
+    await input.fill(title)
+    await input.press('Enter')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('BODY')
+    expect(await input.inputValue()).toBe(title)
+    // A selection left in the box would make the browser lay the page out again before every frame.
+    expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0)
+  })
+
   it('sharing puts the exact share text on the clipboard and slides up the sheet; "复制链接" confirms', async () => {
     const first = (await search(title))[0]
     await home().locator('[data-test="goods-share"]').first().click()

@@ -27,10 +27,18 @@ export interface BrowserPlatform {
   Layer: Component
 }
 
+/** Log lines are written within this time even on a page that is never idle. */
+const LOG_IDLE_LIMIT_MS = 1000
+
 export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions): BrowserPlatform {
   const clock = createBrowserClock()
-  // The console's work waits for the next paint: a search's log lines never delay its rows.
-  const log = createBrowserLog({ later: (write) => void clock.afterPaint(write) })
+  // The console's work waits until the page is idle, so a search's log lines never delay its rows; waiting for a
+  // paint would ask for a frame of its own, and the frame that draws the rows would come one frame later.
+  // Without idle callbacks (Safari), the lines wait for the next paint.
+  const idle = typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback.bind(globalThis) : null
+  const log = createBrowserLog({
+    later: (write) => void (idle ? idle(write, { timeout: LOG_IDLE_LIMIT_MS }) : clock.afterPaint(write)),
+  })
   const dialogs = createBrowserDialogs({ log })
   // The back key closes an open dialog before it reaches any window.
   const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })

@@ -143,6 +143,88 @@ describe('VirtualList', () => {
   })
 })
 
+describe('VirtualList and the layout', () => {
+  /** Every read of the page's layout (each makes the browser lay the page out first, if anything changed). */
+  function watchLayoutReads() {
+    const reads: string[] = []
+    const undo: (() => void)[] = []
+    const readers: [object, string][] = [
+      [HTMLElement.prototype, 'offsetTop'],
+      [HTMLElement.prototype, 'offsetHeight'],
+      [HTMLElement.prototype, 'offsetWidth'],
+      [Element.prototype, 'clientTop'],
+      [Element.prototype, 'clientHeight'],
+      [Element.prototype, 'scrollTop'],
+      [Element.prototype, 'getBoundingClientRect'],
+    ]
+    for (const [owner, name] of readers) {
+      const descriptor = Object.getOwnPropertyDescriptor(owner, name)
+      if (!descriptor) continue
+      const { get, value } = descriptor
+      const counted: PropertyDescriptor = get
+        ? { ...descriptor, get(this: Element) { reads.push(name); return get.call(this) as unknown } }
+        : { ...descriptor, value(this: Element, ...args: unknown[]) { reads.push(name); return (value as (...a: unknown[]) => unknown).apply(this, args) } }
+      Object.defineProperty(owner, name, counted)
+      undo.push(() => Object.defineProperty(owner, name, descriptor))
+    }
+    return { reads, stop: () => undo.forEach((restore) => restore()) }
+  }
+
+  it('puts a new list in the page without reading the layout, which would lay the page out in the middle of the update', async () => {
+    const { box, list, shown } = await mountVirtual(items(100, 'old'))
+    // The box reports its height from its own property here.
+    Object.defineProperty(box, 'clientHeight', { configurable: true, get: () => (watch.reads.push('clientHeight'), VIEWPORT) })
+    const watch = watchLayoutReads()
+    try {
+      list.value = items(100, 'new')
+      await settle()
+    } finally {
+      watch.stop()
+    }
+    expect(shown()).toEqual(['new 0', 'new 1', 'new 2', 'new 3', 'new 4', 'new 5', 'new 6'])
+    expect(watch.reads).toEqual([])
+  })
+
+  it("learns a row's height from the resize observer's report, made after the frame's layout", async () => {
+    // The page's resize observers, which report only when the test says so.
+    const observers: { report: (target: Element, height: number) => void; targets: Set<Element> }[] = []
+    class ReportedResizeObserver {
+      targets = new Set<Element>()
+      constructor(private readonly callback: ResizeObserverCallback) {
+        observers.push(this)
+      }
+      observe(target: Element) {
+        this.targets.add(target)
+      }
+      unobserve(target: Element) {
+        this.targets.delete(target)
+      }
+      disconnect() {
+        this.targets.clear()
+      }
+      report(target: Element, height: number) {
+        const size = [{ blockSize: height, inlineSize: 390 }]
+        const entry = { target, borderBoxSize: size, contentBoxSize: size, contentRect: { height } }
+        this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver)
+      }
+    }
+    const view = document.defaultView as unknown as { ResizeObserver: unknown }
+    const original = view.ResizeObserver
+    view.ResizeObserver = ReportedResizeObserver
+    try {
+      const { box } = await mountVirtual(items(1000))
+      const firstRow = box.querySelector('.virtual-list__row') as Element
+      const rowObserver = observers.find((observer) => observer.targets.has(firstRow))
+      expect(rowObserver).toBeDefined()
+      rowObserver?.report(firstRow, 3 * ROW)
+      await settle()
+      expect(box.querySelector<HTMLElement>('.virtual-list__space')?.style.height).toBe(`${1000 * ROW + 2 * ROW}px`)
+    } finally {
+      view.ResizeObserver = original
+    }
+  })
+})
+
 describe('VirtualList before its virtualizer has loaded', () => {
   const firstRow = (box: HTMLElement) => box.querySelector('.virtual-list__row')
 

@@ -19,19 +19,29 @@ export async function withWaiting<T>(
 /** How long an operation may run before its delayed indicator shows. */
 export const WAITING_DELAY_MS = 300
 
+export interface DelayedWaitingOptions {
+  /** How long `fn` may run before the indicator shows. */
+  delayMs?: number
+  /** Runs just before the indicator shows (never, when `fn` settles within the delay). */
+  onShow?: () => void
+}
+
 /**
- * Like `withWaiting`, but the indicator shows only once `fn` has run for `delayMs` without settling: an indicator
+ * Like `withWaiting`, but the indicator shows only once `fn` has run for a moment without settling: an indicator
  * that would show and go within a frame or two is a flicker, not information. It closes however `fn` ends.
  */
 export async function withDelayedWaiting<T>(
   services: { dialogs: Pick<Dialogs, 'showWaiting'>; clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> },
   text: string,
   fn: () => Promise<T>,
-  delayMs = WAITING_DELAY_MS,
+  { delayMs = WAITING_DELAY_MS, onShow }: DelayedWaitingOptions = {},
 ): Promise<T> {
   const { dialogs, clock } = services
   let waiting = null as WaitingHandle | null
-  const timer = clock.setTimeout(() => (waiting = dialogs.showWaiting(text)), delayMs)
+  const timer = clock.setTimeout(() => {
+    onShow?.()
+    waiting = dialogs.showWaiting(text)
+  }, delayMs)
   try {
     return await fn()
   } finally {

@@ -71,6 +71,64 @@ describe('search and history', () => {
     expect(tp.waitingOpen()).toBe(0)
   })
 
+  describe('the keyword of an "autoSearch" shows in the box together with its goods', () => {
+    /** The home tab listing 耳机, with a held reply for the next search. */
+    async function searching() {
+      const { tp, main } = await openHome()
+      main.setKeyword('耳机')
+      await main.search()
+      const held = tp.server.hold('searchGoodByTitle')
+      return { tp, main, held }
+    }
+
+    it.each<[string, ScriptedReply, string[]]>([
+      ['answered', { status: 1, data: [goods({ good_id: '18', title: '华为手环' })] }, []],
+      ['refused', { status: 0, msg: '' }, [SEARCH_REFUSED]],
+    ])('while it is on its way the box keeps the listed keyword; %s, both change at once', async (_case, reply, toasts) => {
+      const { tp, main, held } = await searching()
+      tp.server.on('searchGoodByTitle', reply)
+      tp.windows.fire('recommend', 'autoSearch', { keyword: '华为手环' })
+      await tp.clock.advance(WAITING_DELAY_MS - 1)
+      expect(tp.server.requests.at(-1)?.fields.title).toBe('华为手环')
+      expect(main.keyword).toBe('耳机')
+
+      await held.release()
+      await tp.clock.flush()
+      expect(main.keyword).toBe('华为手环')
+      expect(tp.toasts).toEqual(toasts)
+    })
+
+    it('a slow one shows the keyword with the waiting indicator', async () => {
+      const { tp, main, held } = await searching()
+      tp.windows.fire('recommend', 'autoSearch', { keyword: '华为手环' })
+      await tp.clock.advance(WAITING_DELAY_MS)
+      expect([main.keyword, tp.waitingOpen()]).toEqual(['华为手环', 1])
+      await held.release()
+      await tp.clock.flush()
+      expect([main.keyword, tp.waitingOpen()]).toEqual(['华为手环', 0])
+    })
+
+    it('text typed into the box in the meantime stays; the goods come all the same', async () => {
+      const { tp, main, held } = await searching()
+      tp.server.on('searchGoodByTitle', { status: 1, data: [goods({ good_id: '18', title: '华为手环' })] })
+      tp.windows.fire('recommend', 'autoSearch', { keyword: '华为手环' })
+      await tp.clock.advance(10)
+      main.setKeyword('耳机套')
+      await held.release()
+      await tp.clock.flush()
+      expect([main.keyword, main.goods.map((record) => record.good_id)]).toEqual(['耳机套', ['18']])
+    })
+
+    it('of two in a row, the box shows the second', async () => {
+      const { tp, main, held } = await searching()
+      tp.windows.fire('recommend', 'autoSearch', { keyword: '手环' })
+      tp.windows.fire('recommend', 'autoSearch', { keyword: '华为手环' })
+      await held.release()
+      await tp.clock.flush()
+      expect(main.keyword).toBe('华为手环')
+    })
+  })
+
   it('a search that keeps the member waiting shows "请稍后..." after a moment, and closes it when answered', async () => {
     const { tp, main } = await openHome()
     const held = tp.server.hold('searchGoodByTitle')

@@ -79,14 +79,22 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   /** Numbers the loads: a reply that arrives after a newer load was sent no longer matches the box. */
   let loads = 0
 
-  async function loadList(): Promise<void> {
+  /**
+   * Loads the goods for `title`. `reveal` (if any) runs when the member is shown the outcome: with the new list
+   * or its failure, or with the waiting indicator when the server is slow; never for a load overtaken by a newer one.
+   */
+  async function loadList(title = main.keyword, reveal?: () => void): Promise<void> {
     const load = ++loads
+    const current = () => load === loads
     // The indicator shows only for a search that keeps the member waiting; a quick one would merely flicker.
-    const result = await withDelayedWaiting(ctx, WAITING_TEXT, () => gateway.call('searchGoodByTitle', { title: main.keyword }))
+    const result = await withDelayedWaiting(ctx, WAITING_TEXT, () => gateway.call('searchGoodByTitle', { title }), {
+      onShow: () => current() && reveal?.(),
+    })
+    if (current()) reveal?.()
     // The server answers 298 when the account logged in elsewhere: the member is sent to log in again.
     if (result.kind === 'expired') handleExpired(ctx)
     // A reply overtaken by a newer load leaves the list and the toasts to that load.
-    else if (load === loads) {
+    else if (current()) {
       if (result.kind === 'success') setGoods(Array.isArray(result.data) ? result.data.filter(isGoodsRecord) : [])
       else dialogs.toast(failureText(result, SEARCH_REFUSED))
     }
@@ -94,10 +102,9 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   }
 
   /** Resolves once the list is loaded; what the search leaves behind is done after its rows are painted. */
-  async function search() {
-    const keyword = main.keyword
+  async function searchFor(keyword: string, reveal?: () => void) {
     main.history = false
-    await loadList()
+    await loadList(keyword, reveal)
     clock.afterPaint(() => {
       // Also after a failed search: the clipboard must not search the same text again on the next resume.
       if (keyword) writeHistory(store, addToHistory(readHistory(store), keyword))
@@ -112,6 +119,8 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     main.historys = filterHistory(readHistory(store), text)
     if (text === '') void loadList()
   }
+
+  const search = () => searchFor(main.keyword)
 
   async function pickHistory(entry: string) {
     setKeyword(entry)
@@ -173,8 +182,14 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   }
 
   function onAutoSearch({ keyword = '' }: { keyword?: string }) {
-    setKeyword(keyword)
-    if (keyword !== '') void search()
+    if (keyword === '') return setKeyword('')
+    // The box takes the keyword together with its goods (or with the waiting indicator, when the server is slow):
+    // the member never sees the new keyword above the previous keyword's goods, and the page draws no frame of
+    // its own while the rows are on their way. Text typed into the box in the meantime stays.
+    const before = main.keyword
+    void searchFor(keyword, () => {
+      if (main.keyword === before) setKeyword(keyword)
+    })
   }
 
   async function start(scope: ScreenScope) {
@@ -222,7 +237,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     search,
     pickHistory,
     removeHistory,
-    refresh: loadList,
+    refresh: () => loadList(),
     buy,
     share,
   })
