@@ -31,10 +31,10 @@ export function escapeMarkup(value: string): string {
 
 type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
 
-/** What a goods picture is drawn from; a new drawing of the raster pictures gets a new version here. */
+/** What a goods picture is drawn from; raster pictures drawn or encoded anew (other bytes) get a new version here. */
 export function pictureTag(goods: PictureGoods, format: 'png' | 'svg'): string {
   const drawnFrom = `g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}`
-  return format === 'svg' ? `"${drawnFrom}"` : `"${drawnFrom}-png1"`
+  return format === 'svg' ? `"${drawnFrom}"` : `"${drawnFrom}-png2"`
 }
 
 /** The earlier drawing: a square in the goods' colour with its category written on it. */

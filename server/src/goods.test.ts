@@ -1,4 +1,4 @@
-import { crc32, inflateSync } from 'node:zlib'
+import { PNG } from 'pngjs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helper'
 import type { GoodsRecord } from './api/records'
@@ -214,35 +214,10 @@ describe('Tao commands', () => {
   })
 })
 
-/** The chunks of a PNG file, each checked against its CRC; throws on anything that is not a PNG. */
-function pngChunks(file: Buffer): Array<{ type: string; body: Buffer }> {
-  expect(file.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  const chunks = []
-  for (let at = 8; at < file.length; ) {
-    const size = file.readUInt32BE(at)
-    const typed = file.subarray(at + 4, at + 8 + size)
-    expect(file.readUInt32BE(at + 8 + size)).toBe(crc32(typed))
-    chunks.push({ type: typed.subarray(0, 4).toString('latin1'), body: typed.subarray(4) })
-    at += 12 + size
-  }
-  return chunks
-}
-
-/** Width, height and the RGB bytes of one of this server's PNG files (8-bit RGB, unfiltered lines). */
+/** A PNG file's header fields and its pixels, four bytes (RGBA) each; throws on anything that is not a sound PNG. */
 function decodePng(file: Buffer) {
-  const chunks = pngChunks(file)
-  expect(chunks.map((chunk) => chunk.type)).toEqual(['IHDR', 'IDAT', 'IEND'])
-  const header = chunks[0].body
-  const [width, height] = [header.readUInt32BE(0), header.readUInt32BE(4)]
-  expect([...header.subarray(8)]).toEqual([8, 2, 0, 0, 0])
-  const lines = inflateSync(chunks[1].body)
-  expect(lines.length).toBe(height * (width * 3 + 1))
-  const rgb = Buffer.alloc(width * height * 3)
-  for (let y = 0; y < height; y++) {
-    expect(lines[y * (width * 3 + 1)]).toBe(0)
-    lines.copy(rgb, y * width * 3, y * (width * 3 + 1) + 1, (y + 1) * (width * 3 + 1))
-  }
-  return { width, height, rgb }
+  const { width, height, depth, colorType, alpha, interlace, data } = PNG.sync.read(file)
+  return { header: { width, height, depth, colorType, alpha, interlace }, rgba: data }
 }
 
 describe('goods pictures', () => {
@@ -253,15 +228,18 @@ describe('goods pictures', () => {
     expect(picture.statusCode).toBe(200)
     expect(picture.headers['content-type']).toBe('image/png')
     expect(picture.headers['cache-control']).toContain('max-age')
-    const { width, height, rgb } = decodePng(picture.rawPayload)
-    expect([width, height]).toEqual([400, 400])
+    const { header, rgba } = decodePng(picture.rawPayload)
+    // 8-bit RGB without alpha: the pictures are opaque, and a fourth channel would only make the files larger.
+    expect(header).toEqual({ width: 400, height: 400, depth: 8, colorType: 2, alpha: false, interlace: false })
     const colours = new Set<number>()
-    for (let i = 0; i < rgb.length; i += 3) colours.add(rgb.readUIntBE(i, 3))
+    for (let i = 0; i < rgba.length; i += 4) colours.add(rgba.readUIntBE(i, 3))
     expect(colours.size).toBeGreaterThan(50)
+    // About 12 KB: run-length coding or filtered lines would make it several times that.
+    expect(picture.rawPayload.length).toBeLessThan(20_000)
 
     expect((await server.app.inject({ method: 'GET', url })).rawPayload).toEqual(picture.rawPayload)
     const other = await server.app.inject({ method: 'GET', url: `/img/goods/${powerBank}.png` })
-    expect(decodePng(other.rawPayload).rgb.equals(rgb)).toBe(false)
+    expect(decodePng(other.rawPayload).rgba.equals(rgba)).toBe(false)
     const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
     expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
   })
