@@ -1,7 +1,8 @@
 // The buying road in a phone browser: a copied share text becomes a search, a purchase opens the promotion
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Route } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
   callApi,
@@ -53,6 +54,16 @@ const home = () => page.locator('[data-window="recommend"]')
 const rowTitles = () => home().locator('[data-test="goods-title"]').allTextContents()
 
 const scroller = () => home().locator('.goods-scroll')
+
+/** The share of an RGBA picture's pixels that have its most common colour. */
+function dominantShare(rgba: Uint8Array): number {
+  const counts = new Map<number, number>()
+  for (let at = 0; at < rgba.length; at += 4) {
+    const colour = (rgba[at] << 16) | (rgba[at + 1] << 8) | rgba[at + 2]
+    counts.set(colour, (counts.get(colour) ?? 0) + 1)
+  }
+  return Math.max(...counts.values()) / (rgba.length / 4)
+}
 
 /** A finger drawn down the screen, from `fromY` to `toY`, in small steps as a real one moves. */
 async function drag(fromY: number, toY: number) {
@@ -113,6 +124,55 @@ describe('the buying road', () => {
     expect(await input.inputValue()).toBe(title)
     // A selection left in the box would make the browser lay the page out again before every frame.
     expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0)
+  })
+
+  it("a new list's rows never show the previous goods' pictures while their own load", async () => {
+    const pictures = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
+          address: img.src,
+          shown: img.currentSrc,
+          decoded: img.complete && img.naturalWidth > 0,
+        })),
+      )
+    await expect.poll(async () => (await pictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    // The pictures are looked at: the start-up splash must have gone from over them.
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    const before = new Set((await pictures()).map((picture) => picture.address))
+
+    const held: Route[] = []
+    const hold = (route: Route) => void held.push(route)
+    await page.route('**/img/goods/**', hold)
+    try {
+      const other = (await search('女')).map((goods) => plain(goods.title)).find((found) => found !== title && !/[<>]/.test(found))
+      expect(other).toBeDefined()
+      const input = home().locator('[data-test="search-input"]')
+      await input.fill(other!)
+      await input.press('Enter')
+      const listed = (await search(other!)).map((goods) => plain(goods.title))
+      await expect.poll(async () => (await rowTitles())[0]).toBe(listed[0])
+
+      const after = await pictures()
+      const waiting = after.flatMap((picture, index) => (!before.has(picture.address) && !picture.decoded ? [index] : []))
+      // Some rows changed goods, and their pictures are still on their way...
+      expect(waiting.length).toBeGreaterThan(0)
+      // ...and meanwhile those rows show no picture at all (the browser would happily go on painting the previous
+      // goods' picture), only the picture box's own background: one colour, but for its rounded corners.
+      for (const index of waiting.slice(0, 3)) {
+        const shot = PNG.sync.read(await home().locator('img.goods-row__picture').nth(index).screenshot())
+        expect(dominantShare(shot.data)).toBeGreaterThan(0.9)
+      }
+      expect(after.filter((picture) => picture.decoded && picture.shown !== picture.address)).toEqual([])
+    } finally {
+      await page.unroute('**/img/goods/**', hold)
+      await Promise.all(held.map((route) => route.continue().catch(() => undefined)))
+      // The next tests start from the list of the copied title.
+      const input = home().locator('[data-test="search-input"]')
+      await input.fill(title)
+      await input.press('Enter')
+      const first = plain((await search(title))[0].title)
+      await expect.poll(async () => (await rowTitles())[0]).toBe(first)
+    }
   })
 
   it('sharing puts the exact share text on the clipboard and slides up the sheet; "复制链接" confirms', async () => {
