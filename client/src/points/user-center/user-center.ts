@@ -5,7 +5,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { floatCredit } from '../float-credit'
+import { floatCredit } from '../../core/utils/float-credit'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
 import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 

@@ -1,8 +1,8 @@
 // Saving a picture of a screen (a service QR code) into the album: a long press opens the overlay with
 // "保存到手机" and "取消". The app's own placeholder is saved as it is; a server's picture is downloaded first.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../core/context'
-import type { Clock } from '../platform/clock/definitions'
+import type { ScreenContext } from '../context'
+import type { Clock } from '../../platform/clock/definitions'
 
 export const LONG_PRESS_MS = 500
 export const MSG_LOCAL_SAVED = '图片保存成功！'
