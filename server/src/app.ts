@@ -14,6 +14,7 @@ import type { Fields } from './api/fields'
 import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
 import { checkWritable, connect, createRepositories, inStartupTransaction, isInMemory, migrate, type Repositories } from './db'
+import { detailPictureRoutes } from './detail-picture-routes'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { serveClient } from './http/client-files'
@@ -240,6 +241,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await dynamic.register(faqPage)
     // Goods pictures under /img/ and the promotion landing pages.
     await dynamic.register(goodsRoutes, { services })
+    // The goods detail's gallery, description and shop logo pictures.
+    await dynamic.register(detailPictureRoutes, { services })
     // The offered install package and the store page stand-in.
     await dynamic.register(downloadRoutes, { services })
     // The registration page that invite links open (its posts count against the code limits of the API), and

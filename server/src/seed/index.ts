@@ -1,6 +1,7 @@
 import type { Repositories } from '../db'
 import { generateCatalogue } from './catalogue'
 import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
+import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoCoupons } from './demo-coupons'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
@@ -22,6 +23,7 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   // The catalogue is generated once, on the first start with an empty goods table.
   if (settings.goodsCount > 0 && repos.goods.count() === 0) {
     repos.goods.insertMany(generateCatalogue(settings.goodsCount))
+    repos.goodsDetails.fill(0)
   }
   const demo = repos.members.findByMobile(settings.demoMobile)
   if (!demo) return
@@ -35,5 +37,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   })
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
+  ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }
