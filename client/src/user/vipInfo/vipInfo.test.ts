@@ -107,7 +107,8 @@ describe('VIP application', () => {
       expect(main.saver.state.open).toBe(true)
       await main.saver.save()
       expect(main.saver.state.open).toBe(false)
-      expect(tp.album.saves).toEqual([{ kind: 'download', url: 'http://img.test/steward/1.png', fileName: `_downloads/image${tp.clock.now()}.jpg` }])
+      // The copy keeps the picture's own type.
+      expect(tp.album.saves).toEqual([{ kind: 'download', url: 'http://img.test/steward/1.png', fileName: `_downloads/image${tp.clock.now()}.png` }])
       expect(tp.toasts).toEqual([MSG_SAVED])
     })
 
