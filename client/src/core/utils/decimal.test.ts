@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cut, div, fixed, minus, parseDecimal, plus, roundHalfUp, times } from './decimal'
+import { cut, div, fixed, minus, parseDecimal, plus, roundHalfUp, roundUp, times } from './decimal'
 
 const d = (text: string) => parseDecimal(text)!
 
@@ -87,5 +87,20 @@ describe('arithmetic on exact values', () => {
     ['a number that is not finite', () => times(Number.NaN, 2)],
   ])('%s throws', (_case, compute) => {
     expect(compute).toThrow()
+  })
+})
+
+describe('roundUp', () => {
+  it.each<[string, number, string]>([
+    ['99.01', 0, '100'],
+    ['99.00', 0, '99'],
+    ['12.01', 0, '13'],
+    ['-2.3', 0, '-2'],
+    ['-2.7', 0, '-2'],
+    ['0.001', 2, '0.01'],
+    ['-0.009', 2, '0'],
+    ['1.10', 1, '1.1'],
+  ])('%s rounded up to %i places is %s', (value, places, expected) => {
+    expect(roundUp(d(value), places).toFixed()).toBe(expected)
   })
 })
