@@ -110,13 +110,14 @@ describe('editGoodCollect', () => {
     expect((await detail(SOLD_OUT_COLLECTED, token)).is_collect).toBe(0)
   })
 
-  it.each([
-    ['a visitor', {}, 0, '请先登录'],
-    ['an unknown goods', { good_id: '99999' }, 0, '商品不存在'],
-    ['an unstored goods', { good_id: '4' }, 0, '商品不存在'],
-  ])('refuses %s', async (_case, fields, status, msg) => {
-    const token = _case === 'a visitor' ? {} : { token: await server.login() }
-    expect(await server.call('editGoodCollect', { good_id: '12', ...fields, ...token })).toMatchObject({ status, msg })
+  it.each<[string, boolean, string, string]>([
+    ['a visitor', false, '12', '请先登录'],
+    ['an unknown goods', true, '99999', '商品不存在'],
+    ['an unstored goods', true, '4', '商品不存在'],
+    ['a goods id that is no number', true, '12abc', '商品不存在'],
+  ])('refuses %s', async (_case, member, goodId, msg) => {
+    const token: Record<string, string> = member ? { token: await server.login() } : {}
+    expect(await server.call('editGoodCollect', { good_id: goodId, ...token })).toMatchObject({ status: 0, msg })
   })
 
   it('keeps at most 1,000 goods a member', async () => {
