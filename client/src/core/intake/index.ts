@@ -67,7 +67,11 @@ export function createClipboardIntake(services: IntakeServices): ClipboardIntake
       // Both phone systems are behind platform.clipboard (Android's clipboard service, iOS's general pasteboard
       // as plain UTF-8 text; the Clipboard API in a browser); a read error arrives as null.
       const text = await services.clipboard.read()
-      if (!text || text === resolving || memory.knows(text)) return NOTHING
+      if (!text || text === resolving) return NOTHING
+      if (memory.knows(text)) {
+        services.log.info('intake: the clipboard text was searched already')
+        return NOTHING
+      }
       const reading = readShareText(text)
       if (reading === null) {
         services.log.info('intake: no goods in the clipboard text')

@@ -23,9 +23,8 @@ const TAG = /<[^>]+>/g
 const LINK_SOURCE = `(?:https?://|www\\.)[^\\s<>"'，。）)】」』]+`
 const LINK = new RegExp(LINK_SOURCE, 'iu')
 const LINKS = new RegExp(LINK_SOURCE, 'giu')
-const marks = COMMAND_MARKS.replace(/[$]/g, '\\$&')
 /** The same mark before and after the code. */
-const COMMAND = new RegExp(`([${marks}])${COMMAND_CODE}\\1`, 'u')
+const COMMAND = new RegExp(`([${COMMAND_MARKS}])${COMMAND_CODE}\\1`, 'u')
 const CORNER = /[「『]([^「」『』]+)[」』]/gu
 const FULL_WIDTH = /（([^（）]+)）/gu
 const LENTICULAR = /【([^】]+)】/gu
