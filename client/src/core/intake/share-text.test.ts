@@ -60,6 +60,7 @@ describe('reading a copied text', () => {
     ['a bank message', '【招商银行】您账户1234于12月01日扣款人民币128.00元', null],
     ['a short bank message', '【招商银行】您尾号1234扣款128元', null],
     ['a chat line', '明天下午三点开会，记得带电脑！', null],
+    ['share words in a chat line', '帮我打开手机淘宝看看', null],
     ["another site's address", 'https://www.example.com/news/1234', null],
     ['an emoji', '哈哈😂', null],
     ['two lines', '蓝牙耳机\n降噪', null],

@@ -60,10 +60,15 @@ const isShareLink = (link: string) => {
   return host !== null && SHARE_HOSTS.some((known) => host === known || host.endsWith(`.${known}`))
 }
 
+/** What makes a text a goods share: a link of a shopping app or a Tao command, else only words of share texts. */
+function shareEvidence(plain: string): 'link or command' | 'words' | null {
+  if ([...plain.matchAll(LINKS)].some(([link]) => isShareLink(link)) || COMMAND.test(plain)) return 'link or command'
+  return SHARE_PHRASES.some((phrase) => phrase.test(plain)) ? 'words' : null
+}
+
 /** A goods share: a link of a shopping app, a Tao command, or words only share texts hold. */
 export function isGoodsShare(text: string): boolean {
-  const plain = stripTags(text)
-  return [...plain.matchAll(LINKS)].some(([link]) => isShareLink(link)) || COMMAND.test(plain) || SHARE_PHRASES.some((phrase) => phrase.test(plain))
+  return shareEvidence(stripTags(text)) !== null
 }
 
 /** A text that is no share is searched only when it reads like a goods name someone copied. */
@@ -156,9 +161,11 @@ function graphemes(text: string): Iterable<string> {
 export function readShareText(text: string | null | undefined): ShareReading {
   if (!text) return null
   const tagless = stripTags(text)
-  if (!isGoodsShare(tagless) && !readsLikeGoodsName(tagless)) return null
+  const evidence = shareEvidence(tagless)
+  if (evidence === null && !readsLikeGoodsName(tagless)) return null
   const plain = withoutTails(tagless)
-  const title = bracketedTitle(plain) ?? lineTitle(plain)
+  // Share words alone ("打开手机淘宝" in a chat line) give a title only in brackets.
+  const title = bracketedTitle(plain) ?? (evidence === 'words' ? null : lineTitle(plain))
   if (title !== null) return { keyword: cutKeyword(title.trim()) }
   const command = COMMAND.exec(plain)
   return command ? { command: command[0] } : null
