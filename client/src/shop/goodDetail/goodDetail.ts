@@ -4,6 +4,7 @@
 // acts only on the goods on show.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
+import { leaveOnClipboard } from '../../core/intake'
 import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { positiveId } from '../../core/navigation/payload'
 import { createLongPress, createPictureSaver, type LongPress, type PictureSaver } from '../../core/pictures/save-picture'
@@ -290,7 +291,10 @@ export function createGoodDetail(ctx: ScreenContext): GoodDetailMain {
         void requestTaoCommand(loads)
         return
       }
-      await ctx.clipboard.write(shareText(record(), aliCommond))
+      const text = shareText(record(), aliCommond)
+      // For the member to paste in WeChat or QQ: coming back from there must not search or empty it.
+      leaveOnClipboard(store, text)
+      await ctx.clipboard.write(text)
       if (cmdshare) showCmdshare(ctx, win)
     },
 
