@@ -126,13 +126,16 @@ describe('goods detail of the demo member', () => {
     await window.getByRole('button', { name: '查看大图，第1张' }).click()
     const viewed = page.locator('.van-image-preview__image').first()
     await viewed.waitFor()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-image-preview') !== null)).toBe(true)
     const box = (await viewed.boundingBox())!
     await longPress(box.x + box.width / 2, box.y + box.height / 2)
     const save = window.getByRole('button', { name: '保存到手机' })
     await save.waitFor()
     const [download] = await Promise.all([page.waitForEvent('download'), save.click()])
     expect(download.suggestedFilename()).toMatch(/^image\d+\.png$/)
+    // Back closes the viewer, and the focus returns to the picture that opened it.
     await page.keyboard.press('Escape')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('查看大图，第1张')
   })
 
   // Last: after an Android hand-off, headless Chromium stops passing input to the page.
