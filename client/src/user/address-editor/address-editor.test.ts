@@ -136,3 +136,13 @@ describe('address editor', () => {
     expect(main.state.regionPickerOpen).toBe(false)
   })
 })
+
+describe('the member\'s own region choice', () => {
+  it('stands over a fix that was still on its way', async () => {
+    const { tp, main } = setup(null)
+    main.chooseRegion('浙江省', '杭州市', '西湖区')
+    tp.location.answer(PLACE)
+    await tp.clock.flush()
+    expect(main.state.record.citys).toBe('浙江省 杭州市 西湖区')
+  })
+})

@@ -167,7 +167,8 @@ export function createAddressEditor(ctx: ScreenContext): AddressEditorMain {
   return {
     state,
     start(scope) {
-      ctx.win.onBack(close)
+      // The back key closes the region picker first.
+      ctx.win.onBack(() => (state.regionPickerOpen ? (state.regionPickerOpen = false) : close()))
       scope.on('update', (payload) => load(checks.record(payload.data) ?? null))
       scope.add(stopListening)
       load(checks.record(ctx.win.extras.data) ?? null)
@@ -178,6 +179,8 @@ export function createAddressEditor(ctx: ScreenContext): AddressEditorMain {
     openRegionPicker: () => void (state.regionPickerOpen = true),
     closeRegionPicker: () => void (state.regionPickerOpen = false),
     chooseRegion(province, city, town) {
+      // The member's own choice stands: a fix still on its way is dropped.
+      locateNumber++
       Object.assign(state.record, { province, city, town, citys: joinRegion(province, city, town) })
       state.regionPickerOpen = false
     },
