@@ -19,7 +19,7 @@ phonePerTest({
 const list = () => page.locator('[data-window="address"]')
 const editor = () => page.locator('[data-window="address-editor"]')
 const cards = () => list().locator('[data-test="address"]')
-const toast = (text: string) => page.locator('.van-toast', { hasText: text })
+const toast = (text: string) => page.locator('.van-toast', { hasText: text }).last()
 
 async function save(name: string, mobile: string): Promise<void> {
   await editor().getByLabel('姓名').fill(name)
