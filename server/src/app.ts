@@ -16,6 +16,7 @@ import { avatarRoutes } from './avatar-routes'
 import { checkWritable, connect, createRepositories, inStartupTransaction, isInMemory, migrate, type Repositories } from './db'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
+import { reverseGeocoding } from './geo/reverse'
 import { serveClient } from './http/client-files'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
 import {
@@ -245,6 +246,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The registration page that invite links open (its posts count against the code limits of the API), and
     // the invite hub's picture.
     await dynamic.register(invitePage, { services, checkRateLimit })
+    // Where the address editor's located position lies: a stand-in for a map service.
+    await dynamic.register(reverseGeocoding)
   })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST
