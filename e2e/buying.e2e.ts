@@ -2,7 +2,7 @@
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
   callApi,
@@ -159,8 +159,8 @@ describe('the buying road', () => {
       // ...and meanwhile those rows show no picture at all (the browser would happily go on painting the previous
       // goods' picture), only the picture box's own background: one colour, but for its rounded corners.
       for (const index of waiting.slice(0, 3)) {
-        const shot = PNG.sync.read(await home().locator('img.goods-row__picture').nth(index).screenshot())
-        expect(dominantShare(shot.data)).toBeGreaterThan(0.9)
+        const shot = await home().locator('img.goods-row__picture').nth(index).screenshot()
+        expect(dominantShare(await sharp(shot).ensureAlpha().raw().toBuffer())).toBeGreaterThan(0.9)
       }
       expect(after.filter((picture) => picture.decoded && picture.shown !== picture.address)).toEqual([])
     } finally {

@@ -1,7 +1,7 @@
 // The goods pictures of the generated catalogue, drawn as raster tiles: a gradient in the goods' colour, a product
 // shape of its category, its shadow, and the goods number below. Raster, like the shops' photos, so that the
 // client's lists decode them off the page's main thread as they would the real ones.
-import type { RgbPixels } from './png'
+import type { RgbPixels } from './picture-answers'
 
 export interface TileGoods {
   id: number
@@ -80,7 +80,8 @@ const GLYPHS: Record<string, readonly string[]> = {
   9: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
 }
 
-const SIZE = 400
+export const TILE_SIZE = 400
+const SIZE = TILE_SIZE
 const CENTRE_X = 200
 const CENTRE_Y = 185
 
