@@ -126,6 +126,27 @@ describe('the buying road', () => {
     expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0)
   })
 
+  it("asks for the rows' pictures at their size on this 3× display, small files, the first screen's first", async () => {
+    const rows = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
+          address: img.src,
+          width: img.naturalWidth,
+          priority: img.getAttribute('fetchpriority'),
+          inSight: img.getBoundingClientRect().top < window.innerHeight,
+          bytes: (performance.getEntriesByName(img.src)[0] as PerformanceResourceTiming | undefined)?.encodedBodySize ?? null,
+        })),
+      )
+    await expect.poll(async () => (await rows()).every((row) => row.width > 0), { timeout: 10_000 }).toBe(true)
+    const shown = await rows()
+    expect(shown.filter((row) => row.inSight).length).toBeGreaterThan(3)
+    for (const row of shown) {
+      expect(row.address).toMatch(/\/img\/goods\/\d+\.png@270w_270h_2e$/)
+      expect([row.width, row.bytes !== null && row.bytes < 4_000]).toEqual([270, true])
+      if (row.inSight) expect(row.priority).toBe('high')
+    }
+  })
+
   it("a new list's rows never show the previous goods' pictures while their own load", async () => {
     const pictures = () =>
       page.evaluate(() =>
