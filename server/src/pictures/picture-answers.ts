@@ -1,6 +1,8 @@
 // How every picture this server draws is answered: at the size its address asks (picture-size.ts), as WebP when
-// the request accepts it and PNG otherwise, with an ETag and a long cache lifetime. A list shows the same pictures
-// again and again, so the most recently asked-for files are kept; a row's file is a few KB.
+// the request accepts it and PNG otherwise, with an ETag and a long cache lifetime. app.ts makes one and hands it to
+// every route plugin that serves pictures: a route finds its picture, then returns `pictures.raster(request, reply,
+// picture)`. A list shows the same pictures again and again, so the most recently asked-for files are kept; a row's
+// file is a few KB.
 import { createHash } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import sharp from 'sharp'
@@ -40,6 +42,8 @@ export interface PictureAnswers {
 const A_MONTH = 30 * 24 * 3600
 // Lossy, but the drawn gradients and edges show no artefacts at this quality; a row's picture is about 2 KB.
 const WEBP_QUALITY = 80
+// Lossless; the strongest deflate costs about a millisecond more than the default and saves a tenth.
+const PNG_LEVEL = 9
 const RGB = 3
 
 /** The size asked by the address the request came with (the router saw it without its suffix). */
@@ -80,7 +84,7 @@ export async function encodePicture({ width, height, data }: RgbPixels, size: Pi
   }
   let image = sharp(data, { raw: { width, height, channels: RGB } })
   if (size.width !== width || size.height !== height) image = image.resize(size.width, size.height, { fit: 'fill' })
-  return format === 'webp' ? image.webp({ quality: WEBP_QUALITY }).toBuffer() : image.png().toBuffer()
+  return format === 'webp' ? image.webp({ quality: WEBP_QUALITY }).toBuffer() : image.png({ compressionLevel: PNG_LEVEL }).toBuffer()
 }
 
 export function createPictureAnswers(kept = 500): PictureAnswers {
@@ -102,6 +106,8 @@ export function createPictureAnswers(kept = 500): PictureAnswers {
 
   return {
     async raster(request, reply, picture) {
+      // The key goes into the ETag header as it is.
+      if (!/^[\w-]+$/.test(picture.key)) throw new RangeError(`a picture key of letters, digits and "-" expected: ${picture.key}`)
       const size = settleSize(askedSize(request), picture)
       const format: RasterFormat = acceptsWebp(request.headers.accept) ? 'webp' : 'png'
       const name = `${picture.key}-${size.width}x${size.height}.${format}`
