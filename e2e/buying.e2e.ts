@@ -55,6 +55,20 @@ const rowTitles = () => home().locator('[data-test="goods-title"]').allTextConte
 
 const scroller = () => home().locator('.goods-scroll')
 
+/** The home rows' pictures as the page has them: address asked and shown, size loaded, fetch priority, bytes. */
+const rowPictures = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
+      address: img.src,
+      shown: img.currentSrc,
+      decoded: img.complete && img.naturalWidth > 0,
+      width: img.naturalWidth,
+      priority: img.getAttribute('fetchpriority'),
+      inSight: img.getBoundingClientRect().top < window.innerHeight,
+      bytes: (performance.getEntriesByName(img.src)[0] as PerformanceResourceTiming | undefined)?.encodedBodySize ?? null,
+    })),
+  )
+
 /** The share of an RGBA picture's pixels that have its most common colour. */
 function dominantShare(rgba: Uint8Array): number {
   const counts = new Map<number, number>()
@@ -127,18 +141,8 @@ describe('the buying road', () => {
   })
 
   it("asks for the rows' pictures at their size on this 3× display, small files, the first screen's first", async () => {
-    const rows = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
-          address: img.src,
-          width: img.naturalWidth,
-          priority: img.getAttribute('fetchpriority'),
-          inSight: img.getBoundingClientRect().top < window.innerHeight,
-          bytes: (performance.getEntriesByName(img.src)[0] as PerformanceResourceTiming | undefined)?.encodedBodySize ?? null,
-        })),
-      )
-    await expect.poll(async () => (await rows()).every((row) => row.width > 0), { timeout: 10_000 }).toBe(true)
-    const shown = await rows()
+    await expect.poll(async () => (await rowPictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    const shown = await rowPictures()
     expect(shown.filter((row) => row.inSight).length).toBeGreaterThan(3)
     for (const row of shown) {
       expect(row.address).toMatch(/\/img\/goods\/\d+\.png@270w_270h_2e$/)
@@ -148,18 +152,10 @@ describe('the buying road', () => {
   })
 
   it("a new list's rows never show the previous goods' pictures while their own load", async () => {
-    const pictures = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
-          address: img.src,
-          shown: img.currentSrc,
-          decoded: img.complete && img.naturalWidth > 0,
-        })),
-      )
-    await expect.poll(async () => (await pictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    await expect.poll(async () => (await rowPictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
     // The pictures are looked at: the start-up splash must have gone from over them.
     await page.locator('#splash').waitFor({ state: 'detached' })
-    const before = new Set((await pictures()).map((picture) => picture.address))
+    const before = new Set((await rowPictures()).map((picture) => picture.address))
 
     const held: Route[] = []
     const hold = (route: Route) => void held.push(route)
@@ -173,7 +169,7 @@ describe('the buying road', () => {
       const listed = (await search(other!)).map((goods) => plain(goods.title))
       await expect.poll(async () => (await rowTitles())[0]).toBe(listed[0])
 
-      const after = await pictures()
+      const after = await rowPictures()
       const waiting = after.flatMap((picture, index) => (!before.has(picture.address) && !picture.decoded ? [index] : []))
       // Some rows changed goods, and their pictures are still on their way...
       expect(waiting.length).toBeGreaterThan(0)
