@@ -35,10 +35,11 @@ type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
 /** The goods' raster picture; a tile drawn anew (other pixels) gets a new version in its key. */
 export function goodsPicture(goods: PictureGoods): RasterPicture {
   return {
-    key: `g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}-t3`,
+    key: `g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}-t4`,
     width: TILE_SIZE,
     height: TILE_SIZE,
-    draw: () => drawGoodsTile(goods),
+    // A square is drawn at its size; other proportions are the whole tile stretched.
+    draw: ({ width, height }) => drawGoodsTile(goods, width === height ? width : TILE_SIZE),
   }
 }
 

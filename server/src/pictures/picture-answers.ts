@@ -21,7 +21,8 @@ export interface RasterPicture {
   /** The picture's own size: it is drawn at most this large. */
   width: number
   height: number
-  draw(): RgbPixels
+  /** The pixels at `size` when it can draw them so, or at another size (its own) that is then scaled to it. */
+  draw(size: PictureSize): RgbPixels
 }
 
 export interface VectorPicture {
@@ -114,7 +115,7 @@ export function createPictureAnswers(kept = 500): PictureAnswers {
       const tag = `"${name}"`
       reply.header('cache-control', `public, max-age=${A_MONTH}`).header('etag', tag).header('vary', 'Accept')
       if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send()
-      const bytes = await file(name, () => encodePicture(picture.draw(), size, format))
+      const bytes = await file(name, () => encodePicture(picture.draw(size), size, format))
       return reply.type(`image/${format}`).header('x-content-type-options', 'nosniff').send(bytes)
     },
     vector(request, reply, { svg, cacheSeconds = A_MONTH }) {
