@@ -136,6 +136,8 @@ export interface TestAlbum {
 export interface TestPlatformOptions {
   /** The operating system's name the runtime reports ("Android" by default). */
   os?: string
+  /** Device pixels per CSS pixel; default 3, a phone's. */
+  pixelRatio?: number
   /** The app's own version the runtime reports ("1.0.4" by default). */
   version?: string
   /** How long ago the app was launched when the platform was made, in ms (0 by default). */

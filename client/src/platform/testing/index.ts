@@ -175,6 +175,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     closeSplash: () => undefined,
     sinceLaunch: () => clock.now() - launchedAt,
     screenHeight: () => TEST_SCREEN_HEIGHT,
+    pixelRatio: () => options.pixelRatio ?? 3,
     onReady: (handler) => handler(),
     prepare: () => void prepared.runtime++,
   }
