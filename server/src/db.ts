@@ -23,6 +23,7 @@ import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
+import { createAddressesRepository } from './repositories/addresses'
 
 export type Db = Database.Database
 
@@ -148,6 +149,7 @@ export function createRepositories(db: Db) {
     invitations: createInvitationsRepository(db),
     inviteRecords: createInviteRecordsRepository(db),
     memberOrders: createMemberOrdersRepository(db),
+    addresses: createAddressesRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

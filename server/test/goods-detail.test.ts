@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { GoodsDetailRecord } from '../src/api/goods-detail-record'
 import { migrate } from '../src/db'
@@ -47,7 +47,7 @@ describe('getGoodInfoByGoodId', () => {
     for (const address of pictures) {
       const reply = await get(new URL(address).pathname)
       expect([address, reply.statusCode, reply.headers['content-type']]).toEqual([address, 200, 'image/png'])
-      expect(PNG.sync.read(reply.rawPayload).width).toBeGreaterThan(0)
+      expect((await sharp(reply.rawPayload).metadata()).format).toBe('png')
     }
   })
 
@@ -144,6 +144,26 @@ describe('goods detail pictures', () => {
     ['a path outside', '/img/gallery/12/..%2F..%2Fapp.ts'],
   ])('404 for %s', async (_case, url) => {
     expect((await get(url)).statusCode).toBe(404)
+  })
+})
+
+describe('size suffixes on pictures', () => {
+  it.each<[string, string, number, [number, number] | null]>([
+    ['a goods picture', '/img/goods/12.png@240w_240h_2e', 200, [240, 240]],
+    ['a gallery picture', '/img/gallery/12/2.png@240w_240h_2e', 200, [240, 240]],
+    ['a gallery picture without a suffix', '/img/gallery/12/3.png', 200, [400, 400]],
+    ['a description picture at its own size', '/img/detail/12/1.png@750w_500h', 200, [750, 500]],
+    ['a description picture squared', '/img/detail/12/1.png@320w_320h_2e', 200, [320, 320]],
+    ['a shop logo', 'LOGO@120w_120h_2e', 200, [120, 120]],
+    ['the campaign picture', '/img/invite/campaign.svg@930w_621h_2e', 200, null],
+    ['a gallery picture the goods does not have', '/img/gallery/12/9.png@240w_240h_2e', 404, null],
+    ['an unknown picture', '/img/nothing/1.png@240w_240h_2e', 404, null],
+  ])('%s: %s answers %i', async (_case, address, status, size) => {
+    const logo = (await detail(SHOWN_GOODS_ID)).shop_data!.logo
+    const reply = await get(address.replace('LOGO', `/img/${logo}`))
+    const raster = reply.statusCode === 200 && reply.headers['content-type'] !== 'image/svg+xml'
+    const { width, height } = raster ? await sharp(reply.rawPayload).metadata() : { width: 0, height: 0 }
+    expect([reply.statusCode, raster ? [width, height] : null]).toEqual([status, size])
   })
 })
 

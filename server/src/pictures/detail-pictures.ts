@@ -1,7 +1,7 @@
 // The goods detail's own pictures, drawn at the size asked for: the further gallery pictures of a goods, the
 // pictures of its description and the shops' logos. Each drawing is worked out in coordinates from 0 to 1, so a
 // smaller copy is the same picture, not a crop.
-import type { RgbPixels } from './png'
+import type { RgbPixels } from './picture-answers'
 
 type Rgb = readonly [number, number, number]
 

@@ -2,6 +2,7 @@ import type { Repositories } from '../db'
 import { generateCatalogue } from './catalogue'
 import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
 import { ensureDemoCollections } from './demo-collections'
+import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
@@ -38,5 +39,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoCollections(repos, demo.id, settings.now)
+  ensureDemoAddresses(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }
