@@ -1,29 +1,13 @@
 // The goods detail's own pictures, drawn at the size asked for: the further gallery pictures of a goods, the
 // pictures of its description and the shops' logos. Each drawing is worked out in coordinates from 0 to 1, so a
 // smaller copy is the same picture, not a crop.
+import { hsl, type Rgb } from './goods-tile'
 import type { RgbPixels } from './picture-answers'
-
-type Rgb = readonly [number, number, number]
-
-export interface PictureSize {
-  width: number
-  height: number
-}
+import type { PictureSize } from './picture-size'
 
 export const GALLERY_SIZE: PictureSize = { width: 400, height: 400 }
 export const DESCRIPTION_SIZE: PictureSize = { width: 750, height: 500 }
 export const LOGO_SIZE: PictureSize = { width: 240, height: 240 }
-
-/** hsl() as CSS defines it; saturation and lightness from 0 to 1. */
-function hsl(hue: number, saturation: number, lightness: number): Rgb {
-  const h = (((hue % 360) + 360) % 360) / 30
-  const a = saturation * Math.min(lightness, 1 - lightness)
-  const channel = (n: number) => {
-    const k = (n + h) % 12
-    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))))
-  }
-  return [channel(0), channel(8), channel(4)]
-}
 
 const mix = (a: Rgb, b: Rgb, t: number): Rgb => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t]
 
