@@ -29,6 +29,7 @@ import {
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { serveClient } from './http/client-files'
+import { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
 import {
   isAllowedHost,
@@ -92,6 +93,8 @@ export interface AppOptions {
   latestVersion?: string
   /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
   forceUpdate?: boolean
+  /** Timeouts and the cap on open connections; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>
 }
 
 export const DEFAULT_SETTINGS = {
@@ -172,7 +175,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }
   const app = Fastify({
+    ...connectionOptions(connectionLimits),
     logger: false,
     bodyLimit: FORM_LIMITS.bodyBytes,
     // An address the router cannot decode never reaches the hooks: answer it here without repeating it.
@@ -182,6 +187,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     clientErrorHandler: answerClientError,
   })
+  app.server.maxConnections = connectionLimits.maxConnections
   app.decorate('services', services)
   app.addHook('onClose', async () => {
     db.close()
