@@ -1,0 +1,203 @@
+// Two server processes on one database file, each sent the same write for the same member at once: an action
+// that checks before it writes accepts it once, however the requests fall between the two.
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
+import { startSession } from '../src/account/sessions'
+import { actions } from '../src/api/actions'
+import type { Envelope } from '../src/api/envelope'
+import { MSG_OLD_MOBILE_WRONG } from '../src/api/handlers/profile'
+import { MSG_ALREADY_VIP, MSG_APPLIED } from '../src/api/handlers/vip'
+import type { SmsMessage } from '../src/sms/outbox'
+import { hashPasswordDigest } from '../src/security/passwords'
+import { digest } from './helper'
+
+const ROOT = resolve(import.meta.dirname, '../..')
+const MEMBERS = 10
+/** Requests per member, half to each server. */
+const AT_ONCE = 10
+const PASSWORD = 'abc123'
+const GENEROUS = '100000/60'
+
+let dir: string
+const children: ChildProcess[] = []
+let bases: string[] = []
+let tokens: string[] = []
+const mobileOf = (member: number) => `1390000${String(member).padStart(4, '0')}`
+
+/** Starts a server process on the file; resolves to its address once it listens. */
+function startServer(env: Record<string, string>): Promise<string> {
+  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  children.push(child)
+  let output = ''
+  return new Promise((done, fail) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = /^Tavrel listening on (http:\/\/localhost:\d+)$/m.exec(output)
+      if (match) done(match[1])
+    }
+    child.stdout!.on('data', read)
+    child.stderr!.on('data', read)
+    child.once('exit', () => fail(new Error(`server exited before listening:\n${output}`)))
+  })
+}
+
+async function post(base: string, act: string, fields: Record<string, string>) {
+  const reply = await fetch(`${base}/api/?con=app&act=${act}`, { method: 'POST', body: new URLSearchParams(fields) })
+  return (await reply.json()) as { status: number; msg: string }
+}
+
+/** The newest code the servers wrote to the outbox for the number. */
+function lastCode(mobile: string): string {
+  const lines = readFileSync(join(dir, 'sms.log'), 'utf8').trim().split('\n').map((line) => JSON.parse(line))
+  return lines.filter((line) => line.mobile === mobile).pop().code
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'tavrel-parallel-'))
+  const dbFile = join(dir, 'tavrel.db')
+  // Members with a session each, prepared before the servers start.
+  const app = await buildApp({ dbFile, goodsCount: 50, clientDist: '/nonexistent', outboxFile: null })
+  const passwordHash = await hashPasswordDigest(digest(PASSWORD))
+  const { repos } = app.services
+  tokens = Array.from({ length: MEMBERS }, (_, member) => {
+    const { id } = repos.members.create({ mobile: mobileOf(member), passwordHash, nickName: `会员${member}`, createdAt: Date.now() })
+    return startSession(repos, id, Date.now())
+  })
+  await app.close()
+  const env = {
+    TAVREL_DB: dbFile,
+    TAVREL_OUTBOX: join(dir, 'sms.log'),
+    TAVREL_GOODS: '50',
+    TAVREL_LIMIT_SEND_CODE: GENEROUS,
+    TAVREL_LIMIT_LOGIN: GENEROUS,
+    TAVREL_LIMIT_CHECK_CODE: GENEROUS,
+  }
+  bases = await Promise.all([startServer(env), startServer(env)])
+}, 120_000)
+
+afterAll(() => {
+  for (const child of children) child.kill('SIGKILL')
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface WriteCase {
+  /** Done once per member before the requests go out (asks for a code). */
+  prepare?: (member: number) => Promise<unknown>
+  /** The fields of try `n` for the member. */
+  fields: (member: number, n: number) => Record<string, string>
+  accepted: (reply: { status: number; msg: string }) => boolean
+}
+
+const CASES: Array<[string, WriteCase]> = [
+  [
+    'applyExperienceVip',
+    {
+      fields: (member) => ({ token: tokens[member], real_name: '张三', city: '杭州', invite_code: 'TAVRELVIP' }),
+      accepted: (reply) => reply.msg === MSG_APPLIED,
+    },
+  ],
+  [
+    'editpassword',
+    {
+      fields: (member, n) => ({ token: tokens[member], old_password: PASSWORD, new_password: `new${n}pass`, confirm_password: `new${n}pass` }),
+      accepted: (reply) => reply.status === 1,
+    },
+  ],
+  [
+    'register',
+    {
+      prepare: (member) => post(bases[0], 'getRegisterCode', { mobile: `1370000${String(member).padStart(4, '0')}` }),
+      fields: (member, n) => {
+        const mobile = `1370000${String(member).padStart(4, '0')}`
+        return { mobile, password: digest(`pass${n}word`), code: lastCode(mobile) }
+      },
+      accepted: (reply) => reply.status === 1,
+    },
+  ],
+]
+
+describe('one write sent to two servers on one file at once', () => {
+  it.each(CASES)('%s is accepted once per member', async (act, { prepare, fields, accepted }) => {
+    const members = Array.from({ length: MEMBERS }, (_, member) => member)
+    for (const member of members) await prepare?.(member)
+    const replies = await Promise.all(
+      members.map((member) =>
+        Promise.all(Array.from({ length: AT_ONCE }, (_, n) => post(bases[n % 2], act, fields(member, n)))),
+      ),
+    )
+    expect(replies.map((forMember) => forMember.filter(accepted).length)).toEqual(members.map(() => 1))
+  }, 60_000)
+})
+
+describe("another server's write between a check and the write", () => {
+  // Forced where the race falls: the other server (a second app on the file) completes the same action for the
+  // member at the moment this one opens its write transaction.
+  const ROWS: Array<[string, (code: string) => [Record<string, string>, Record<string, string>], string, string]> = [
+    [
+      'applyExperienceVip',
+      () => {
+        const form = { real_name: '张三', city: '杭州', invite_code: 'TAVRELVIP' }
+        return [form, form]
+      },
+      MSG_APPLIED,
+      MSG_ALREADY_VIP,
+    ],
+    [
+      'editBindMobile',
+      (code) => [
+        { old_tel: mobileOf(0), new_tel: '13911110001', verification_code: code },
+        { old_tel: mobileOf(0), new_tel: '13911110002', verification_code: code },
+      ],
+      '修改成功',
+      MSG_OLD_MOBILE_WRONG,
+    ],
+  ]
+
+  it.each(ROWS)('%s: the other server is accepted, this one refuses', async (act, forms, otherMsg, thisMsg) => {
+    const raceDir = mkdtempSync(join(tmpdir(), 'tavrel-race-'))
+    const file = join(raceDir, 'tavrel.db')
+    const sent: SmsMessage[] = []
+    const options = { dbFile: file, goodsCount: 50, clientDist: '/nonexistent', sms: { send: (message: SmsMessage) => void sent.push(message) } }
+    const here = await buildApp(options)
+    const other = await buildApp(options)
+    try {
+      const { repos } = here.services
+      const { id } = repos.members.create({ mobile: mobileOf(0), passwordHash: 'x', nickName: '会员', createdAt: Date.now() })
+      const token = startSession(repos, id, Date.now())
+      const call = (action: string, fields: Record<string, string>) =>
+        here
+          .inject({
+            method: 'POST',
+            url: `/api/?con=app&act=${action}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ token, ...fields }).toString(),
+          })
+          .then((reply) => reply.json<Envelope>())
+      expect(await call('getVerificationCode', { mobile: mobileOf(0), type: 'bind_mobile' })).toMatchObject({ status: 1 })
+      const [otherForm, thisForm] = forms(sent[sent.length - 1].code)
+
+      let otherReply: Envelope | null = null
+      const transaction = here.services.transaction
+      here.services.transaction = (work) => {
+        if (otherReply === null) {
+          const member = other.services.repos.members.findById(id)
+          otherReply = actions.get(act)!.handle({ fields: otherForm, member, origin: 'http://localhost', now: Date.now(), services: other.services }) as Envelope
+        }
+        return transaction(work)
+      }
+      const thisReply = await call(act, thisForm)
+      expect([otherReply!.msg, thisReply.msg]).toEqual([otherMsg, thisMsg])
+    } finally {
+      await Promise.all([here.close(), other.close()])
+      rmSync(raceDir, { recursive: true, force: true })
+    }
+  })
+})
