@@ -140,38 +140,45 @@ describe('one write sent to two servers on one file at once', () => {
 describe("another server's write between a check and the write", () => {
   // Forced where the race falls: the other server (a second app on the file) completes the same action for the
   // member at the moment this one opens its write transaction.
-  const ROWS: Array<[string, (code: string) => [Record<string, string>, Record<string, string>], string, string]> = [
-    [
-      'applyExperienceVip',
-      () => {
-        const form = { real_name: '张三', city: '杭州', invite_code: 'TAVRELVIP' }
-        return [form, form]
-      },
-      MSG_APPLIED,
-      MSG_ALREADY_VIP,
-    ],
+  interface RaceRow {
+    /** This server's and the other server's fields; `code` is a bind_mobile code sent to the member. */
+    forms: (code: string) => [Record<string, string>, Record<string, string>]
+    /** What the two replies must be, from the other server's reply and this one's. */
+    outcome: (other: Envelope, here: Envelope) => [unknown, unknown]
+  }
+  const VIP_FORM = { real_name: '张三', city: '杭州', invite_code: 'TAVRELVIP' }
+  const msgs = (expected: [string, string]) => (other: Envelope, here: Envelope): [unknown, unknown] => [[other.msg, here.msg], expected]
+  // A link made once is the link: the other server's, not a second one (nor a failed insert).
+  const sameLink = (other: Envelope, here: Envelope): [unknown, unknown] => [[other.status, here], [1, other]]
+  const ROWS: Array<[string, RaceRow]> = [
+    ['applyExperienceVip', { forms: () => [VIP_FORM, VIP_FORM], outcome: msgs([MSG_APPLIED, MSG_ALREADY_VIP]) }],
     [
       'editBindMobile',
-      (code) => [
-        { old_tel: mobileOf(0), new_tel: '13911110001', verification_code: code },
-        { old_tel: mobileOf(0), new_tel: '13911110002', verification_code: code },
-      ],
-      '修改成功',
-      MSG_OLD_MOBILE_WRONG,
+      {
+        forms: (code) => [
+          { old_tel: mobileOf(0), new_tel: '13911110001', verification_code: code },
+          { old_tel: mobileOf(0), new_tel: '13911110002', verification_code: code },
+        ],
+        outcome: msgs(['修改成功', MSG_OLD_MOBILE_WRONG]),
+      },
     ],
+    ['getSpreadClickUrlByUrl', { forms: () => [{ good_id: '1' }, { good_id: '1' }], outcome: sameLink }],
+    ['getShareTpwd', { forms: () => [{ good_id: '1' }, { good_id: '1' }], outcome: sameLink }],
   ]
 
-  it.each(ROWS)('%s: the other server is accepted, this one refuses', async (act, forms, otherMsg, thisMsg) => {
+  it.each(ROWS)('%s: the other server writes, this one sees it', async (act, { forms, outcome }) => {
     const raceDir = mkdtempSync(join(tmpdir(), 'tavrel-race-'))
     const file = join(raceDir, 'tavrel.db')
     const sent: SmsMessage[] = []
-    const options = { dbFile: file, goodsCount: 50, clientDist: '/nonexistent', sms: { send: (message: SmsMessage) => void sent.push(message) } }
+    const sms = { send: (message: SmsMessage) => void sent.push(message) }
+    const options = { dbFile: file, goodsCount: 50, clientDist: '/nonexistent', sms }
     const here = await buildApp(options)
     const other = await buildApp(options)
     try {
       const { repos } = here.services
       const { id } = repos.members.create({ mobile: mobileOf(0), passwordHash: 'x', nickName: '会员', createdAt: Date.now() })
       const token = startSession(repos, id, Date.now())
+      repos.goods.markStored(1)
       const call = (action: string, fields: Record<string, string>) =>
         here
           .inject({
@@ -182,19 +189,21 @@ describe("another server's write between a check and the write", () => {
           })
           .then((reply) => reply.json<Envelope>())
       expect(await call('getVerificationCode', { mobile: mobileOf(0), type: 'bind_mobile' })).toMatchObject({ status: 1 })
-      const [otherForm, thisForm] = forms(sent[sent.length - 1].code)
+      const [thisForm, otherForm] = forms(sent[sent.length - 1].code)
 
       let otherReply: Envelope | null = null
       const transaction = here.services.transaction
       here.services.transaction = (work) => {
         if (otherReply === null) {
           const member = other.services.repos.members.findById(id)
-          otherReply = actions.get(act)!.handle({ fields: otherForm, member, origin: 'http://localhost', now: Date.now(), services: other.services }) as Envelope
+          const context = { fields: otherForm, member, origin: here.services.publicOrigin(), now: Date.now(), services: other.services }
+          otherReply = actions.get(act)!.handle(context) as Envelope
         }
         return transaction(work)
       }
       const thisReply = await call(act, thisForm)
-      expect([otherReply!.msg, thisReply.msg]).toEqual([otherMsg, thisMsg])
+      const [actual, expected] = outcome(otherReply!, thisReply)
+      expect(actual).toEqual(expected)
     } finally {
       await Promise.all([here.close(), other.close()])
       rmSync(raceDir, { recursive: true, force: true })
