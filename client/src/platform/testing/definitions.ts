@@ -83,6 +83,8 @@ export interface TestWindows extends WindowManager {
   resume(): void
   /** Creates (or returns) a window for a screen under test, e.g. the screen's own window. */
   windowFor(id: string, extras?: Record<string, unknown>, opener?: WindowHandle | null): WindowHandle
+  /** The window's stacking order among its siblings (the higher in front), or null when there is no such window. */
+  zOf(id: string): number | null
 }
 
 export interface TestShareServiceOptions {
