@@ -1,9 +1,8 @@
 // Two server processes on one database file, each sent the same write for the same member at once: an action
 // that checks before it writes accepts it once, however the requests fall between the two.
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
 import { startSession } from '../src/account/sessions'
@@ -14,8 +13,8 @@ import { MSG_ALREADY_VIP, MSG_APPLIED } from '../src/api/handlers/vip'
 import type { SmsMessage } from '../src/sms/outbox'
 import { hashPasswordDigest } from '../src/security/passwords'
 import { digest } from './helper'
+import { post, startServerProcess, type ServerProcess } from './server-process'
 
-const ROOT = resolve(import.meta.dirname, '../..')
 const MEMBERS = 10
 /** Requests per member, half to each server. */
 const AT_ONCE = 10
@@ -23,36 +22,10 @@ const PASSWORD = 'abc123'
 const GENEROUS = '100000/60'
 
 let dir: string
-const children: ChildProcess[] = []
+const servers: ServerProcess[] = []
 let bases: string[] = []
 let tokens: string[] = []
 const mobileOf = (member: number) => `1390000${String(member).padStart(4, '0')}`
-
-/** Starts a server process on the file; resolves to its address once it listens. */
-function startServer(env: Record<string, string>): Promise<string> {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  let output = ''
-  return new Promise((done, fail) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString()
-      const match = /^Tavrel listening on (http:\/\/localhost:\d+)$/m.exec(output)
-      if (match) done(match[1])
-    }
-    child.stdout!.on('data', read)
-    child.stderr!.on('data', read)
-    child.once('exit', () => fail(new Error(`server exited before listening:\n${output}`)))
-  })
-}
-
-async function post(base: string, act: string, fields: Record<string, string>) {
-  const reply = await fetch(`${base}/api/?con=app&act=${act}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return (await reply.json()) as { status: number; msg: string }
-}
 
 /** The newest code the servers wrote to the outbox for the number. */
 function lastCode(mobile: string): string {
@@ -80,11 +53,14 @@ beforeAll(async () => {
     TAVREL_LIMIT_LOGIN: GENEROUS,
     TAVREL_LIMIT_CHECK_CODE: GENEROUS,
   }
-  bases = await Promise.all([startServer(env), startServer(env)])
+  servers.push(startServerProcess(env), startServerProcess(env))
+  bases = await Promise.all(servers.map((server) => server.listening))
 }, 120_000)
 
 afterAll(() => {
-  for (const child of children) child.kill('SIGKILL')
+  for (const { child } of servers) {
+    if (child.exitCode === null && child.signalCode === null && child.pid) process.kill(-child.pid, 'SIGKILL')
+  }
   rmSync(dir, { recursive: true, force: true })
 })
 
