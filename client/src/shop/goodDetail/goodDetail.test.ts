@@ -40,6 +40,7 @@ interface Setup {
   tpwd?: ScriptedReply | ScriptedHandler
   os?: string
   installedApps?: string[]
+  knownScreens?: string[]
 }
 
 const TAO_COMMAND = '￥AbC123def45￥'
@@ -51,8 +52,9 @@ async function openDetail({
   tpwd = { status: 1, data: TAO_COMMAND },
   os,
   installedApps,
+  knownScreens,
 }: Setup = {}) {
-  const { tp, ctx } = createTestContext({ windowId: 'goodDetail', extras: { goodId: 12 }, os, installedApps })
+  const { tp, ctx } = createTestContext({ windowId: 'goodDetail', extras: { goodId: 12 }, os, installedApps, knownScreens })
   if (login !== null) tp.store.set(KEY_USER_IS_LOGINED, login)
   if (level !== null) tp.store.set(KEY_USER_DATA, JSON.stringify({ token: 't', vip_level: level }))
   tp.server.on('getGoodInfoByGoodId', detail)
@@ -299,7 +301,13 @@ describe('shop, cart and description', () => {
   it('opens the brand page for the goods\' shop', async () => {
     const { tp, main } = await openDetail()
     main.showBrandInfo()
-    expect(tp.windows.find('shopIntro')).toMatchObject({ extras: { shop_id: '5' } })
+    expect([tp.windows.find('shopIntro'), tp.toasts]).toEqual([expect.objectContaining({ extras: { shop_id: '5' } }), []])
+  })
+
+  it('says the shop is not ready when the build has no brand page', async () => {
+    const { tp, main } = await openDetail({ knownScreens: ['goodDetail', 'cmdshare', 'login'] })
+    main.showBrandInfo()
+    expect([tp.windows.find('shopIntro'), tp.toasts]).toEqual([null, [MSG_SHOP_PENDING]])
   })
 
   it('fires "gotocar" and "addGoodToCart" with the goods id at the main screen', async () => {

@@ -325,7 +325,8 @@ export function createGoodDetail(ctx: ScreenContext): GoodDetailMain {
         dialogs.toast(MSG_SHOP_PENDING)
         return
       }
-      openOrShow(ctx, W.shopIntro, { extras: { shop_id: String(record().seller_id) } })
+      // Until this build carries the brand introduction, the member is told as for a shop not known yet.
+      if (!openOrShow(ctx, W.shopIntro, { extras: { shop_id: String(record().seller_id) } })) dialogs.toast(MSG_SHOP_PENDING)
     },
 
     showGoodInfo() {
