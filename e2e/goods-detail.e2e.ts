@@ -149,6 +149,21 @@ describe('goods detail of the demo member', () => {
 })
 
 describe('goods detail of a visitor', () => {
+  it('a goods the server does not know: its words and "加载失败，请重试！" with "重试"', async () => {
+    const visitor = await launchPhone(stack.baseUrl, { open: false })
+    try {
+      await visitor.page.goto(`${stack.baseUrl}/#open=goodDetail&goodId=99999`)
+      const window = visitor.page.locator('[data-window="goodDetail"]')
+      await window.locator('[data-test="detail-hint"]').getByText('加载失败，请重试！').waitFor()
+      await window.getByRole('button', { name: '重试' }).waitFor()
+      await visitor.page.getByText('商品不存在').first().waitFor()
+      expect(await window.getByRole('button', { name: '收藏', exact: true }).isDisabled()).toBe(true)
+    } finally {
+      await visitor.close()
+    }
+  })
+
+
   it('shows the price alone and asks for a login before collecting', async () => {
     const visitor = await launchPhone(stack.baseUrl, { open: false })
     try {
