@@ -240,10 +240,13 @@ describe('switching goods ("getData")', () => {
     main.retry()
     await tp.clock.flush()
     main.showGoodInfo()
-    expect(main.state.desc).not.toBe('')
+    main.openViewer(0)
+    main.offerPicture(0)
+    expect([main.state.desc !== '', main.saver.state.open]).toEqual([true, true])
 
     tp.windows.fire('goodDetail', 'getData', { goodId: 13 })
     expect([main.collected.value, main.state.desc, main.hint.text, main.hint.visible, main.state.ready]).toEqual([false, '', HINT_LOADING, true, false])
+    expect([main.state.viewer.open, main.saver.state.open]).toEqual([false, false])
     await tp.clock.flush()
 
     answer.detail.get('13')!({ status: 1, data: record({ id: '13', title: 'goods 13' }) })

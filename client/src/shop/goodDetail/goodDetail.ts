@@ -180,6 +180,9 @@ export function createGoodDetail(ctx: ScreenContext): GoodDetailMain {
     readMember()
     state.goodDetail = { ...record(), is_collect: 0 }
     state.desc = ''
+    // The viewer and the saver showed the goods left behind.
+    state.viewer.open = false
+    saver.dismiss()
     showHint(HINT_LOADING, false)
     if (galleryPictures(record()).length > 0) {
       state.jumpWithoutAnimation = true
