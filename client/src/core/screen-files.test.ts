@@ -45,3 +45,12 @@ describe('the screen registry of this build', () => {
     expect([...__SCREEN_NAMES__].sort()).toEqual([...Object.keys(screenTable), 'index', 'recommend'].sort())
   })
 })
+
+describe('screen folders', () => {
+  it('every screen file sits in a folder of its own name', () => {
+    const paths = Object.keys(import.meta.glob('../**/*.screen.vue'))
+    const misplaced = paths.filter((path) => path.split('/').at(-2) !== screenNameOf(path))
+    expect(paths.length).toBeGreaterThan(0)
+    expect(misplaced).toEqual([])
+  })
+})
