@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screenFileClashes, screenFileTable, screenNameOf } from './screen-files'
-import { screenTable } from './screen-table'
+import { screenFilePaths, screenTable } from './screen-table'
 import { resolveScreen } from './screens'
 
 describe('screen files', () => {
@@ -48,9 +48,8 @@ describe('the screen registry of this build', () => {
 
 describe('screen folders', () => {
   it('every screen file sits in a folder of its own name', () => {
-    const paths = Object.keys(import.meta.glob('../**/*.screen.vue'))
-    const misplaced = paths.filter((path) => path.split('/').at(-2) !== screenNameOf(path))
-    expect(paths.length).toBeGreaterThan(0)
+    const misplaced = screenFilePaths.filter((path) => path.split('/').at(-2) !== screenNameOf(path))
+    expect(screenFilePaths).toContain('client/src/core/index/index.screen.vue')
     expect(misplaced).toEqual([])
   })
 })

@@ -22,3 +22,6 @@ const clashes = screenFileClashes([...Object.keys(files), ...FIRST_SCREEN_FILES]
 if (clashes.length) throw new Error(screenClashReport(clashes))
 
 export const screenTable: Record<string, ScreenLoader> = screenFileTable(files)
+
+/** Every screen file, from client/src/. */
+export const screenFilePaths: readonly string[] = [...FIRST_SCREEN_FILES, ...Object.keys(files)]
