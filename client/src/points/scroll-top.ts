@@ -29,7 +29,8 @@ export function createTopScroller(clock: Pick<Clock, 'now' | 'setTimeout' | 'cle
     const step = () => {
       const progress = Math.min(1, (clock.now() - startedAt) / durationMs)
       box.scrollTop = Math.round(from * (1 - progress) ** 3)
-      pending = progress < 1 ? clock.setTimeout(step, SCROLL_STEP_MS) : null
+      // The last step lands on the time asked for.
+      pending = progress < 1 ? clock.setTimeout(step, Math.min(SCROLL_STEP_MS, startedAt + durationMs - clock.now())) : null
     }
     step()
   }
