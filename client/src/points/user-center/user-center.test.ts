@@ -200,15 +200,12 @@ describe('points home', () => {
       expect(ops(tp, 'fire', id)).toEqual([])
     })
 
-    it('invite-log gets a native title bar and bounce on first opening', () => {
+    it('invite-log opens with its bounce and draws its own title bar', () => {
       const { tp, main } = setup()
       main.openInviteLog()
-      expect(ops(tp, 'open', 'invite-log')[0]).toMatchObject({
-        options: {
-          titleBar: { title: '邀请记录', titleColor: '#000000', backgroundColor: '#ffffff', splitLineColor: '#cccccc', autoBackButton: true },
-          bounceBackground: '#efeff4',
-        },
-      })
+      const [opened] = ops(tp, 'open', 'invite-log')
+      expect(opened).toMatchObject({ options: { bounceBackground: '#efeff4' } })
+      expect(opened).not.toHaveProperty('options.titleBar')
     })
 
     it('a target this build has no screen for is refused with a log line, and nothing breaks', () => {
