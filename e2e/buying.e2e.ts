@@ -276,6 +276,27 @@ describe('the buying road', () => {
     }
   })
 
+  it('a search that finds nothing empties the list without a page error', async () => {
+    const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true })
+    try {
+      await seedStorage(context, session.storage)
+      const tab = await context.newPage()
+      const errors: string[] = []
+      tab.on('pageerror', (error) => errors.push(error.message))
+      tab.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())))
+      await tab.goto(stack.baseUrl)
+      const box = tab.locator('[data-window="recommend"]')
+      await box.locator('[data-test="goods-row"]').first().waitFor({ state: 'visible', timeout: 10_000 })
+      const input = box.locator('[data-test="search-input"]')
+      await input.fill('无此商品zzqx')
+      await input.press('Enter')
+      await box.locator('[data-test="goods-empty"]').waitFor({ state: 'visible' })
+      expect([await box.locator('[data-test="goods-row"]').count(), errors]).toEqual([0, []])
+    } finally {
+      await context.close()
+    }
+  })
+
   // Last: after an Android hand-off, headless Chromium stops passing input to the page.
   it.each([['phone'], ['desktop']])('"购买" opens the promotion landing page in a new tab (%s Chromium)', async (kind) => {
     const context = kind === 'phone' ? phone.context : await phone.browser.newContext({ viewport: { width: 1280, height: 800 } })
