@@ -35,17 +35,21 @@ export interface DialogAnswer {
 }
 
 /**
- * Vant's own toast stays 2000 ms; a long one as long again and a half. The kit keeps one toast: a new one takes its
- * place (and its time), since toasts drawn in one place over each other cannot be read.
+ * A toast stays 2000 ms, a long one as long again and a half. The kit keeps one toast: a new one takes its place
+ * (and its time), since toasts drawn in one place over each other cannot be read.
  */
+const TOAST_MS = 2000
 const LONG_TOAST_MS = 3500
+/** The kit restarts a toast's time only when something about it changes: the same text again must count too. */
+let nudge = 0
 
 export function toast(message: string, options: ToastOptions = {}): void {
+  nudge = 1 - nudge
   showToast({
     message,
     wordBreak: 'break-word',
     position: options.position ?? 'middle',
-    ...(options.long ? { duration: LONG_TOAST_MS } : {}),
+    duration: (options.long ? LONG_TOAST_MS : TOAST_MS) + nudge,
   })
 }
 
