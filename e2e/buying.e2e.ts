@@ -288,6 +288,34 @@ describe('the buying road', () => {
     }
   })
 
+  it('a cold start without the server offers "重试" under the empty list, and the points tab shows no made-up figures', async () => {
+    const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true })
+    try {
+      await seedStorage(context, session.storage)
+      await context.route('**/api/**', (route) => route.abort('internetdisconnected'))
+      const tab = await context.newPage()
+      await tab.goto(stack.baseUrl)
+      const box = tab.locator('[data-window="recommend"]')
+      const hint = box.locator('[data-test="goods-hint"]')
+      await hint.waitFor({ state: 'visible', timeout: 15_000 })
+      expect((await hint.textContent())?.trim()).toBe('加载失败，请重试！')
+
+      await tab.locator('[data-tab="/user-center-header"]').click()
+      const balance = tab.locator('[data-window="user-center"] [data-figure="balance"]')
+      await balance.waitFor({ state: 'visible' })
+      await tab.waitForTimeout(500)
+      expect(await balance.textContent()).toBe('--')
+
+      await context.unroute('**/api/**')
+      await tab.locator('[data-tab="/recommend-header"]').click()
+      await hint.getByText('重试').click()
+      await box.locator('[data-test="goods-row"]').first().waitFor({ state: 'visible', timeout: 10_000 })
+      await hint.waitFor({ state: 'hidden' })
+    } finally {
+      await context.close()
+    }
+  })
+
   // Last: after an Android hand-off, headless Chromium stops passing input to the page.
   it.each([['phone'], ['desktop']])('"购买" opens the promotion landing page in a new tab (%s Chromium)', async (kind) => {
     const context = kind === 'phone' ? phone.context : await phone.browser.newContext({ viewport: { width: 1280, height: 800 } })
