@@ -1,7 +1,7 @@
 // The buying road in a phone browser: a copied share text becomes a search, a purchase opens the promotion
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import sharp from 'sharp'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
@@ -284,11 +284,19 @@ describe('the buying road', () => {
     }
   })
 
-  it('a search that finds nothing empties the list without a page error', async () => {
+  /** A phone of its own with the demo member's session, for a test that must not disturb the shared page. */
+  async function withOwnPhone(test: (context: BrowserContext, tab: Page) => Promise<void>): Promise<void> {
     const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true })
     try {
       await seedStorage(context, session.storage)
-      const tab = await context.newPage()
+      await test(context, await context.newPage())
+    } finally {
+      await context.close()
+    }
+  }
+
+  it('a search that finds nothing empties the list without a page error', () =>
+    withOwnPhone(async (_context, tab) => {
       const errors: string[] = []
       tab.on('pageerror', (error) => errors.push(error.message))
       tab.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())))
@@ -300,17 +308,11 @@ describe('the buying road', () => {
       await input.press('Enter')
       await box.locator('[data-test="goods-empty"]').waitFor({ state: 'visible' })
       expect([await box.locator('[data-test="goods-row"]').count(), errors]).toEqual([0, []])
-    } finally {
-      await context.close()
-    }
-  })
+    }))
 
-  it('a cold start without the server offers "重试" under the empty list, and the points tab shows no made-up figures', async () => {
-    const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true })
-    try {
-      await seedStorage(context, session.storage)
+  it('a cold start without the server offers "重试" under the empty list, and the points tab shows no made-up figures', () =>
+    withOwnPhone(async (context, tab) => {
       await context.route('**/api/**', (route) => route.abort('internetdisconnected'))
-      const tab = await context.newPage()
       await tab.goto(stack.baseUrl)
       const box = tab.locator('[data-window="recommend"]')
       const hint = box.locator('[data-test="goods-hint"]')
@@ -328,10 +330,7 @@ describe('the buying road', () => {
       await hint.getByText('重试').click()
       await box.locator('[data-test="goods-row"]').first().waitFor({ state: 'visible', timeout: 10_000 })
       await hint.waitFor({ state: 'hidden' })
-    } finally {
-      await context.close()
-    }
-  })
+    }))
 
   // Last: after an Android hand-off, headless Chromium stops passing input to the page.
   it.each([['phone'], ['desktop']])('"购买" opens the promotion landing page in a new tab (%s Chromium)', async (kind) => {
