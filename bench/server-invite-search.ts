@@ -33,7 +33,6 @@ const services: ApiServices = {
   sms: { send() {} },
   now: () => NOW,
   transaction: (work) => db.transaction(work)(),
-  publicOrigin: () => 'http://localhost',
   releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
 }
 const sample = repos.inviteRecords.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: INVITEES / 2 })[0]

@@ -174,7 +174,6 @@ function benchAt(goods: number) {
     sms: { send() {} },
     now: Date.now,
     transaction: (work) => db.transaction(work)(),
-    publicOrigin: () => 'http://localhost',
     releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
   }
   const action = (keyword: string) =>

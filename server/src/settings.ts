@@ -1,4 +1,5 @@
 // The server's settings from environment variables (the README's settings table), checked before anything starts.
+import { isIP } from 'node:net'
 import { isMobile, PASSWORD_PATTERN } from './account/rules'
 import { parsePublicOrigin } from './http/origin'
 import { VERSION_PATTERN } from './versions/client-version'
@@ -34,6 +35,8 @@ export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000
 
 export interface ServerSettings {
   port: number
+  /** The address the server listens on: `localhost`, or `0.0.0.0` to be reached from the network. */
+  host: string
   dbFile: string
   outboxFile: string
   demoMobile: string
@@ -61,6 +64,11 @@ export const DEFAULT_GOODS_COUNT = 20000
 export type SettingsResult = { settings: ServerSettings } | { errors: string[] }
 
 type Env = Record<string, string | undefined>
+
+/** An IP address (IPv6 without brackets, as Node listens on it) or a host name. */
+function isListenAddress(host: string): boolean {
+  return isIP(host) !== 0 || /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(host)
+}
 
 /** Reads the settings; every bad value is named in `errors`, so one start reports all of them. */
 export function readSettings(env: Env): SettingsResult {
@@ -104,6 +112,10 @@ export function readSettings(env: Env): SettingsResult {
   if (originText !== '' && !origin) {
     errors.push(`TAVREL_PUBLIC_ORIGIN must be an http or https origin such as "https://tavrel.example", not "${originText}"`)
   }
+  const host = text('TAVREL_HOST', 'localhost')
+  if (!isListenAddress(host)) {
+    errors.push(`TAVREL_HOST must be an address or host name to listen on, such as "0.0.0.0", not "${host}"`)
+  }
   const parentPid = Number(env.TAVREL_PARENT_PID ?? '')
   const latestVersion = text('TAVREL_LATEST_VERSION', '')
   if (latestVersion !== '' && !VERSION_PATTERN.test(latestVersion)) {
@@ -114,6 +126,7 @@ export function readSettings(env: Env): SettingsResult {
 
   const settings: ServerSettings = {
     port: whole('PORT', 8080, 0, 65535),
+    host,
     dbFile: text('TAVREL_DB', 'data/tavrel.db'),
     outboxFile: text('TAVREL_OUTBOX', 'data/sms-outbox.log'),
     demoMobile,

@@ -12,8 +12,6 @@ export interface ApiServices {
   now: () => number
   /** Runs `work` in one write transaction (BEGIN IMMEDIATE: it waits for another server's write to end). */
   transaction<T>(work: () => T): T
-  /** `<protocol>://<host>` under which this server is reached: its configured origin, else where it listens. */
-  publicOrigin(): string
   /** The client versions offered by `getVersion`. */
   releases: ReleaseSettings
   /** A token stops being accepted this long after its last use; default DEFAULT_TOKEN_LIFETIME_MS. */
@@ -26,7 +24,7 @@ export interface ActionContext {
   fields: Fields
   /** The member the token names; null when the action does not need one and none is logged in. */
   member: MemberRow | null
-  /** The server's public origin (`<protocol>://<host>`), for whole addresses in replies. */
+  /** `<protocol>://<host>` for whole addresses in the reply: the configured origin, else the host asked for. */
   origin: string
   now: number
   services: ApiServices
