@@ -8,7 +8,7 @@ import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { actions } from './api/actions'
-import type { ActionDefinition, ApiServices } from './api/context'
+import type { ActionDefinition } from './api/context'
 import { dispatch } from './api/dispatch'
 import { fail } from './api/envelope'
 import type { Fields } from './api/fields'
@@ -24,6 +24,7 @@ import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { invitePage } from './invitations/invite-page'
 import { seedDatabase } from './seed'
+import type { ApiServices } from './services'
 import {
   DEFAULT_DEMO,
   DEFAULT_GOODS_COUNT,

@@ -2,8 +2,9 @@
 // names. There is no Taobao here: the landing page stands for the goods' page in the Taobao app. The pictures were
 // SVG drawings (`/img/goods/<id>.svg`) before; those addresses, in replies and pages handed out before, still work.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { ApiServices } from './api/context'
-import { goodsPicturePath } from './api/records'
+import type { ApiServices } from './services'
+import { goodsPicturePath } from './pictures/paths'
+import { escapeMarkup } from './http/markup'
 import { createGoodsPictures } from './pictures/goods-pictures'
 import type { GoodsRow } from './repositories/goods'
 
@@ -21,13 +22,6 @@ const PICTURE_CACHE = 'public, max-age=604800'
 // The landing page holds no script; its only outside resource is the goods picture of this server.
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Text for HTML and SVG content and attribute values: markup characters become entities. */
-export function escapeMarkup(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
 
 type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
 

@@ -3,7 +3,6 @@ import { isIP } from 'node:net'
 import { isMobile, PASSWORD_PATTERN } from './account/rules'
 import { parsePublicOrigin } from './http/origin'
 import { VERSION_PATTERN } from './versions/client-version'
-import { DEFAULT_DEMO_MONTH_TRADES, MAX_DEMO_MONTH_TRADES } from './seed/demo-activity'
 
 export interface RateLimit {
   /** Requests allowed from one client address within the window. */
@@ -60,6 +59,9 @@ export interface ServerSettings {
 
 export const DEFAULT_DEMO = { mobile: '13800138000', password: 'tavrel2026', inviteCode: 'TAVRELVIP' }
 export const DEFAULT_GOODS_COUNT = 20000
+/** Trades of the demo member's latest month with trades, the month the points detail opens on. */
+export const DEFAULT_DEMO_MONTH_TRADES = 8
+export const MAX_DEMO_MONTH_TRADES = 20_000
 
 export type SettingsResult = { settings: ServerSettings } | { errors: string[] }
 

@@ -1,24 +1,8 @@
-import type { Repositories } from '../db'
 import type { MemberRow } from '../repositories/members'
-import type { LoginLockSettings, RateLimitClass } from '../settings'
-import type { SmsSender } from '../sms/outbox'
-import type { ReleaseSettings } from '../versions/releases'
+import type { ApiServices } from '../services'
+import type { RateLimitClass } from '../settings'
 import type { Envelope } from './envelope'
 import type { Fields } from './fields'
-
-export interface ApiServices {
-  repos: Repositories
-  sms: SmsSender
-  now: () => number
-  /** Runs `work` in one write transaction (BEGIN IMMEDIATE: it waits for another server's write to end). */
-  transaction<T>(work: () => T): T
-  /** The client versions offered by `getVersion`. */
-  releases: ReleaseSettings
-  /** A token stops being accepted this long after its last use; default DEFAULT_TOKEN_LIFETIME_MS. */
-  tokenLifetimeMs?: number
-  /** Default DEFAULT_LOGIN_LOCK. */
-  loginLock?: LoginLockSettings
-}
 
 export interface ActionContext {
   fields: Fields
