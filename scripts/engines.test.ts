@@ -1,0 +1,28 @@
+// package.json's `engines` names the Node versions the project runs on: every package in the lock file must
+// accept each of them, or a fresh install warns (or the package fails) on one of them.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import semver from 'semver'
+import { describe, expect, it } from 'vitest'
+import { ROOT } from './client-build'
+
+interface LockFile {
+  packages: Record<string, { version?: string; engines?: { node?: string } | string[] }>
+}
+
+const readJson = <T>(name: string): T => JSON.parse(readFileSync(join(ROOT, name), 'utf8')) as T
+
+describe('engines', () => {
+  it('are the lock file\'s, and every locked package accepts every Node version they name', () => {
+    const claimed = readJson<{ engines: { node: string } }>('package.json').engines.node
+    const lock = readJson<LockFile>('package-lock.json')
+    expect(lock.packages['']?.engines).toEqual({ node: claimed })
+    const refusing = Object.entries(lock.packages)
+      .filter(([path]) => path !== '')
+      .flatMap(([path, entry]) => {
+        const wanted = Array.isArray(entry.engines) ? undefined : entry.engines?.node
+        return wanted && !semver.subset(claimed, wanted) ? [`${path.replace(/^.*node_modules\//, '')}@${entry.version}: ${wanted}`] : []
+      })
+    expect(refusing).toEqual([])
+  })
+})
