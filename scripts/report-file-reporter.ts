@@ -1,7 +1,7 @@
 // vitest's `json` reporter, writing its report to the file `npm test` counts from without announcing it: the file
 // is read and removed as soon as vitest ends, so a line naming it only misleads whoever reads the log.
 import { writeFile } from 'node:fs/promises'
-import { JsonReporter } from 'vitest/reporters'
+import { JsonReporter } from 'vitest/node'
 
 export default class ReportFileReporter extends JsonReporter {
   constructor() {
