@@ -2,7 +2,7 @@
 // description pictures (`detail/<goods>/<n>.png`) and shop logos (`shops/<shop>.png`). Each answers only for a
 // stored goods (or a shop with a logo) that has that picture, at the size its address asks, as every drawn picture.
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApiServices } from './api/context'
+import type { ApiServices } from './services'
 import {
   DESCRIPTION_SIZE,
   drawDescriptionPicture,

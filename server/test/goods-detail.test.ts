@@ -40,7 +40,7 @@ describe('getGoodInfoByGoodId', () => {
       shop_data: { tb_seller_name: '简单生活保温杯专营店', user_type: '0', logo: expect.stringMatching(/^shops\/\d+\.png$/) },
     })
     expect(goods.good_imgs.length).toBeGreaterThanOrEqual(3)
-    expect(goods.good_imgs[0].thumb).toBe('http://localhost:80/img/goods/12.png')
+    expect(goods.good_imgs[0].thumb).toBe('http://localhost/img/goods/12.png')
     // Every picture the reply names answers as a PNG.
     const pictures = [...goods.good_imgs.map((img) => img.thumb), `http://localhost:80/img/${goods.shop_data!.logo}`]
     pictures.push(...[...goods.desc.matchAll(/src="([^"]+)"/g)].map((m) => m[1]))

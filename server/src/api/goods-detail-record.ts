@@ -1,7 +1,8 @@
 // The goods detail record: the goods with its gallery, shop, brand text and picture-and-text description.
-import { escapeMarkup } from '../goods-routes'
+import { escapeMarkup } from '../http/markup'
+import { goodsPicturePath } from '../pictures/paths'
 import type { GoodsDetailRow, ShopRow } from '../repositories/goods-details'
-import { goodsPicturePath, imageUrl, MEMBER_SHARE } from './records'
+import { imageUrl, MEMBER_SHARE } from './records'
 
 export interface ShopData {
   /** Path under the image server; empty when the shop has no logo. */

@@ -1,6 +1,7 @@
 // The shapes the client reads: the user record of the login reply and the goods record of searches.
-import type { GoodsListing, GoodsRow } from '../repositories/goods'
+import type { GoodsListing } from '../repositories/goods'
 import type { MemberRow } from '../repositories/members'
+import { goodsPicturePath } from '../pictures/paths'
 import { highlightTerms } from './highlight'
 
 export interface UserRecord {
@@ -49,10 +50,6 @@ export function userRecord(member: MemberRow, token: string, origin: string): Us
 
 /** The member's share of a goods' commission, as a factor: the rebate is price × rate % × this. */
 export const MEMBER_SHARE = '0.5'
-
-export function goodsPicturePath(goods: Pick<GoodsRow, 'id'>): string {
-  return `goods/${goods.id}.png`
-}
 
 export function goodsRecord(goods: GoodsListing, origin: string, highlight: readonly string[] = []): GoodsRecord {
   const record: GoodsRecord = {

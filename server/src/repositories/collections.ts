@@ -1,5 +1,5 @@
 // The goods each member has collected ("收藏").
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 export const MAX_COLLECTED = 1000
 

@@ -1,5 +1,5 @@
 // What the goods detail shows beyond a search's listing: the goods' shop, gallery, description and sold-out mark.
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 import { fillGoodsDetailsSql } from '../schema'
 import type { GoodsRow } from './goods'
 

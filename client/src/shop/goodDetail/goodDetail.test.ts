@@ -8,7 +8,6 @@ import { priceLine, type GoodsDetailRecord, type ShopBlock } from './detail-reco
 import {
   createGoodDetail,
   HINT_LOADING,
-  MSG_NO_TAOBAO,
   MSG_OFF_SHELF,
   MSG_SHOP_PENDING,
   MSG_SOLD_OUT,
@@ -282,7 +281,12 @@ describe('buying', () => {
       launches: [],
       toasts: [],
     }],
-    ['iOS without Taobao says so', { os: 'iOS' }, { urls: [], launches: [{ iosAction: 'taobao://api.test/promo/abc' }], toasts: [MSG_NO_TAOBAO] }],
+    // As every purchase: without Taobao the page opens in the browser; only a page that cannot open is told.
+    ['iOS without Taobao opens the page in the browser', { os: 'iOS' }, {
+      urls: [{ url: 'http://api.test/promo/abc' }],
+      launches: [{ iosAction: 'taobao://api.test/promo/abc' }],
+      toasts: [],
+    }],
     ['a goods without a link says so', { detail: { status: 1, data: record({ share_url: '' }) } }, { urls: [], launches: [], toasts: ['商品数据异常！'] }],
   ])('%s', async (_case, setup, outcome) => {
     const { tp, main } = await openDetail(setup)

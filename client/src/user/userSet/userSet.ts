@@ -5,7 +5,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { toLogin } from '../../core/utils'
+import { askLoginWhenShown, toLogin } from '../../core/utils'
 import { hasVipLevel } from '../../core/records/vip-level'
 import { drawAccountText, fireAtOpener, hasUserRecord, mask, textOf } from '../profile'
 
@@ -100,8 +100,10 @@ export function createUserSet(ctx: ScreenContext): UserSetMain {
     scope.on('show', () => fire(ctx.windows, W.index, 'updateUser'))
     // The camera and the picker are fetched once this screen is painted, ahead of a tap on the avatar.
     scope.add(ctx.clock.afterPaint(() => ctx.camera.prepare()))
+    const hasMember = () => ctx.user.getIsLogined() !== 'false' && hasUserRecord(ctx)
+    askLoginWhenShown(ctx, scope, ctx.win, hasMember)
     ctx.runtime.onReady(() => {
-      if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
+      if (!hasMember()) toLogin(ctx)
     })
   }
 
