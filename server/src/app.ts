@@ -5,11 +5,11 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { actions } from './api/actions'
 import type { ActionDefinition, ApiServices } from './api/context'
 import { dispatch } from './api/dispatch'
-import { fail } from './api/envelope'
+import { fail, isPlainText } from './api/envelope'
 import type { Fields } from './api/fields'
 import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
@@ -29,7 +29,9 @@ import {
 import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { invitePage } from './invitations/invite-page'
+import { cashierPage } from './vip/cashier-page'
 import { seedDatabase } from './seed'
+import { newPayKey } from './vip/orders'
 import {
   DEFAULT_DEMO,
   DEFAULT_GOODS_COUNT,
@@ -80,6 +82,8 @@ export interface AppOptions {
   latestVersion?: string
   /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
   forceUpdate?: boolean
+  /** The key payment orders are signed with; default: one made on the first start and kept in the database. */
+  payKey?: string
 }
 
 export const DEFAULT_SETTINGS = {
@@ -99,9 +103,9 @@ declare module 'fastify' {
 async function prepareDatabase(options: AppOptions, now: number, log: (line: string) => void) {
   const db = connect(options.dbFile)
   try {
-    const repos = await inStartupTransaction(
+    const { repos, payKey } = await inStartupTransaction(
       db,
-      async (): Promise<Repositories> => {
+      async (): Promise<{ repos: Repositories; payKey: string }> => {
         if (!isInMemory(options.dbFile)) checkWritable(db, options.dbFile)
         migrate(db)
         const repos = createRepositories(db)
@@ -113,11 +117,12 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
           demoMonthTrades: options.demoMonthTrades,
           now,
         })
-        return repos
+        // In the same transaction: a second server on the file finds the key the first one made.
+        return { repos, payKey: options.payKey ?? repos.vipOrders.storedKey('pay', newPayKey) }
       },
       () => log(`${options.dbFile} is being prepared by another server: waiting for it to finish`),
     )
-    return { db, repos }
+    return { db, repos, payKey }
   } catch (error) {
     db.close()
     throw error
@@ -131,13 +136,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`the public origin "${options.publicOrigin}" is no http or https origin`)
   }
   const now = options.now ?? Date.now
-  const { db, repos } = await prepareDatabase(options, now(), log)
+  const { db, repos, payKey } = await prepareDatabase(options, now(), log)
   const services: ApiServices = {
     repos,
     sms: options.sms ?? createOutboxSender(options.outboxFile ?? null, log),
     now,
     transaction: (work) => db.transaction(work).immediate(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    payKey,
     loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
     // Asked only while requests are answered, when the origin below is known.
     publicOrigin: () => publicOrigin().origin,
@@ -195,7 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   const table = options.actions ?? actions
-  const handleApi = async (request: FastifyRequest) => {
+  const handleApi = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>
     if (query.con !== 'app') return fail(MSG_UNKNOWN_CON)
     const act = typeof query.act === 'string' ? query.act : ''
@@ -207,9 +213,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const body = request.body
     const fields: Fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-    return dispatch(table, { act, fields, origin: publicOrigin().origin }, services, (error, failedAct) => {
+    const answer = await dispatch(table, { act, fields, origin: publicOrigin().origin }, services, (error, failedAct) => {
       log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
+    return isPlainText(answer) ? reply.type('text/plain; charset=utf-8').send(answer.plainText) : answer
   }
 
   // The client reads an envelope from every API reply, also for a body it could not send properly.
@@ -245,6 +252,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The registration page that invite links open (its posts count against the code limits of the API), and
     // the invite hub's picture.
     await dynamic.register(invitePage, { services, checkRateLimit })
+    // The cashier stand-in that VIP purchases are paid at.
+    await dynamic.register(cashierPage, { services })
   })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST

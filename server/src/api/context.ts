@@ -3,7 +3,7 @@ import type { MemberRow } from '../repositories/members'
 import type { LoginLockSettings, RateLimitClass } from '../settings'
 import type { SmsSender } from '../sms/outbox'
 import type { ReleaseSettings } from '../versions/releases'
-import type { Envelope } from './envelope'
+import type { ActionReply } from './envelope'
 import type { Fields } from './fields'
 
 export interface ApiServices {
@@ -14,6 +14,8 @@ export interface ApiServices {
   transaction<T>(work: () => T): T
   /** `<protocol>://<host>` under which this server is reached: its configured origin, else where it listens. */
   publicOrigin(): string
+  /** The key payment orders are signed with (HMAC-SHA256). */
+  payKey: string
   /** The client versions offered by `getVersion`. */
   releases: ReleaseSettings
   /** A token stops being accepted this long after its last use; default DEFAULT_TOKEN_LIFETIME_MS. */
@@ -41,7 +43,7 @@ export interface ActionDefinition {
   access: Access
   /** Limited per client address (the limits are settings): actions that send codes, check them or log in. */
   limit?: RateLimitClass
-  handle(context: ActionContext): Envelope | Promise<Envelope>
+  handle(context: ActionContext): ActionReply | Promise<ActionReply>
 }
 
 export interface ActionOptions {
@@ -49,21 +51,21 @@ export interface ActionOptions {
 }
 
 export function publicAction(
-  handle: (context: ActionContext) => Envelope | Promise<Envelope>,
+  handle: (context: ActionContext) => ActionReply | Promise<ActionReply>,
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'none', ...options, handle }
 }
 
 export function optionalMemberAction(
-  handle: (context: ActionContext) => Envelope | Promise<Envelope>,
+  handle: (context: ActionContext) => ActionReply | Promise<ActionReply>,
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'optional', ...options, handle }
 }
 
 export function memberAction(
-  handle: (context: MemberContext) => Envelope | Promise<Envelope>,
+  handle: (context: MemberContext) => ActionReply | Promise<ActionReply>,
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'member', ...options, handle: (context) => handle(context as MemberContext) }
