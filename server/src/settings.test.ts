@@ -19,6 +19,7 @@ describe('readSettings', () => {
         loginLock: DEFAULT_LOGIN_LOCK,
         latestVersion: null,
         forceUpdate: null,
+        payKey: null,
         parentPid: null,
       },
     })
@@ -33,9 +34,11 @@ describe('readSettings', () => {
       TAVREL_LOGIN_TRIES: '3',
       TAVREL_LOGIN_LOCK_MINUTES: '15',
       TAVREL_PUBLIC_ORIGIN: 'https://tavrel.example/',
+      TAVREL_PAY_KEY: ' a-key-of-twenty-chars ',
     })
     expect(read).toMatchObject({
       settings: {
+        payKey: 'a-key-of-twenty-chars',
         rateLimits: { sendCode: { max: 3, windowMs: 60_000 }, login: { max: 100, windowMs: 1000 }, checkCode: DEFAULT_RATE_LIMITS.checkCode },
         tokenLifetimeMs: 7 * 24 * 60 * 60_000,
         loginLock: { tries: 3, lockMs: 15 * 60_000 },
@@ -57,6 +60,7 @@ describe('readSettings', () => {
     ['TAVREL_DEMO_INVITE_CODE', 'VIP'],
     ['TAVREL_DEMO_INVITE_CODE', 'VIP 2026'],
     ['TAVREL_DEMO_MONTH_TRADES', '20001'],
+    ['TAVREL_PAY_KEY', 'short-key'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)
