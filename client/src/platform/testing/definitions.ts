@@ -15,6 +15,8 @@ export type ScriptedReply =
   | { status: number; msg?: string; data?: unknown }
   | { raw: string }
   | { transportError: string }
+  /** An HTTP error status (a proxy's 502, say): a transport failure with that status. */
+  | { httpStatus: number }
 
 export type ScriptedHandler = (fields: Record<string, string>) => ScriptedReply | Promise<ScriptedReply>
 
