@@ -14,6 +14,7 @@ import type { Album } from './album/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
 import type { Network } from './network/definitions'
+import type { Payment } from './payment/definitions'
 
 export interface Platform {
   windows: WindowManager
@@ -32,6 +33,7 @@ export interface Platform {
   clock: Clock
   log: Log
   network: Network
+  payment: Payment
 }
 
 export type * from './windows/definitions'
@@ -49,3 +51,4 @@ export type * from './album/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'
 export type * from './network/definitions'
+export type * from './payment/definitions'

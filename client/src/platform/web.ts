@@ -8,6 +8,7 @@ import { lazyDownloads } from './downloader/lazy'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserNetwork } from './network/web'
+import { lazyPayment } from './payment/lazy'
 import { createBrowserRuntime } from './runtime/web'
 import { lazyShare } from './share/lazy'
 import { lazyCamera } from './camera/lazy'
@@ -19,6 +20,8 @@ import { createBrowserWindows } from './windows/web'
 export interface BrowserPlatformOptions {
   /** The component loader of a screen, or null when the build has no screen of that name. */
   resolveScreen: (name: string) => ScreenLoader | null
+  /** The API server's base address (the payment's cashier page is on that server). */
+  apiBase: string
 }
 
 export interface BrowserPlatform {
@@ -30,7 +33,7 @@ export interface BrowserPlatform {
 /** Log lines are written within this time even on a page that is never idle. */
 const LOG_IDLE_LIMIT_MS = 1000
 
-export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions): BrowserPlatform {
+export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatformOptions): BrowserPlatform {
   const clock = createBrowserClock()
   // The console's work waits until the page is idle, so a search's log lines never delay its rows; waiting for a
   // paint would ask for a frame of its own, and the frame that draws the rows would come one frame later.
@@ -40,8 +43,14 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     later: (write) => void (idle ? idle(write, { timeout: LOG_IDLE_LIMIT_MS }) : clock.afterPaint(write)),
   })
   const dialogs = createBrowserDialogs({ log })
-  // The back key closes an open dialog before it reaches any window.
-  const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
+  const payment = lazyPayment(() => import('./payment/web').then((m) => m.createBrowserPayment({ apiBase })), log)
+  // The back key closes an open dialog, then an open payment (as cancelled), before it reaches any window.
+  const windows = createBrowserWindows({
+    resolveScreen,
+    log,
+    clock,
+    interceptBack: () => dialogs.dismissTop() || payment.dismissTop(),
+  })
   const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
   // The camera and the share services are no part of the first screen: fetched on first use, or ahead of it.
   const camera = lazyCamera(() => import('./camera/web').then((m) => m.createBrowserCamera()), log)
@@ -62,6 +71,7 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     clock,
     log,
     network: createBrowserNetwork(),
+    payment,
   }
   return { platform, Layer: windows.Layer }
 }

@@ -9,6 +9,7 @@ import type { DownloadOptions } from '../downloader/definitions'
 import type { InstallOptions } from '../installer/definitions'
 import type { PictureChoice } from '../camera/definitions'
 import type { CropToJpegOptions, PreparedPicture } from '../pictures/definitions'
+import type { PaymentOutcome } from '../payment/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
 export type ScriptedReply =
@@ -192,6 +193,21 @@ export interface TestPlatform {
   store: Map<string, string>
   settings: Map<string, string>
   network: TestNetwork
+  payment: TestPayment
+}
+
+/** The payment service, as a test scripts it. */
+export interface TestPayment {
+  /** Ids of the channels listed ("alipay" by default). */
+  channelIds: string[]
+  /** The channel list fails with this message; null: it is listed. */
+  listError: string | null
+  /** The outcome of each next payment, in order; when none is left, the member closes the cashier (cancelled). */
+  outcomes: PaymentOutcome[]
+  /** Orders handed to a channel, in order. */
+  orders: { channel: string; order: string }[]
+  /** Holds payments until `release()`: lets a test look at a payment under way. */
+  hold(): { release(): Promise<void> }
 }
 
 /** The device's network state, as a test sets it. */

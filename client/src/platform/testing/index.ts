@@ -17,6 +17,7 @@ import { createScriptedServer } from './server'
 import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
 import { createTestNetwork } from './network'
+import { createTestPayment } from './payment'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
@@ -200,6 +201,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const pictures = createTestPictures()
   const album = createTestAlbum()
   const network = createTestNetwork()
+  const payment = createTestPayment()
 
   const platform: Platform = {
     windows,
@@ -218,6 +220,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clock,
     log,
     network: network.network,
+    payment: payment.payment,
   }
 
   const self: TestPlatform = {
@@ -249,6 +252,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     store,
     settings,
     network: network.control,
+    payment: payment.control,
   }
   return self
 }
