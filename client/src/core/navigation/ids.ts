@@ -23,6 +23,7 @@ export const W = {
   modifyPwd: 'modifyPwd',
   modifyMobile: 'modifyMobile',
   vipInfo: 'vipInfo',
+  openVip: 'openVip',
   myService: 'myService',
   /** The member centre of the older screens; no control of this build opens it. */
   legacyUserCenter: 'userCenter',
