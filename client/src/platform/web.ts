@@ -11,6 +11,8 @@ import { createBrowserNetwork } from './network/web'
 import { lazyPayment } from './payment/lazy'
 import { createBrowserRuntime } from './runtime/web'
 import { lazyShare } from './share/lazy'
+import { lazyLocation } from './location/lazy'
+import { lazySpeech } from './speech/lazy'
 import { lazyCamera } from './camera/lazy'
 import { lazyAlbum, lazyPictures } from './pictures/lazy'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
@@ -20,7 +22,8 @@ import { createBrowserWindows } from './windows/web'
 export interface BrowserPlatformOptions {
   /** The component loader of a screen, or null when the build has no screen of that name. */
   resolveScreen: (name: string) => ScreenLoader | null
-  /** The API server's base address (the payment's cashier page is on that server). */
+  /** The API server's root ("…/api/"): facilities that ask the server (location) reach it there, and the payment's
+   * cashier page is beside it. */
   apiBase: string
 }
 
@@ -71,6 +74,8 @@ export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatfor
     clock,
     log,
     network: createBrowserNetwork(),
+    location: lazyLocation(() => import('./location/web').then((m) => m.createBrowserLocation({ apiBase })), log),
+    speech: lazySpeech(() => import('./speech/web').then((m) => m.createBrowserSpeech()), log),
     payment,
   }
   return { platform, Layer: windows.Layer }

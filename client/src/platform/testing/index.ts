@@ -17,6 +17,8 @@ import { createScriptedServer } from './server'
 import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
 import { createTestNetwork } from './network'
+import { createTestLocation } from './location'
+import { createTestSpeech } from './speech'
 import { createTestPayment } from './payment'
 import { formatLogParts } from '../log/format'
 
@@ -174,6 +176,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     closeSplash: () => undefined,
     sinceLaunch: () => clock.now() - launchedAt,
     screenHeight: () => TEST_SCREEN_HEIGHT,
+    pixelRatio: () => options.pixelRatio ?? 3,
     onReady: (handler) => handler(),
     prepare: () => void prepared.runtime++,
   }
@@ -201,6 +204,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const pictures = createTestPictures()
   const album = createTestAlbum()
   const network = createTestNetwork()
+  const location = createTestLocation()
+  const speech = createTestSpeech()
   const payment = createTestPayment()
 
   const platform: Platform = {
@@ -220,6 +225,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clock,
     log,
     network: network.network,
+    location: location.location,
+    speech: speech.speech,
     payment: payment.payment,
   }
 
@@ -252,6 +259,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     store,
     settings,
     network: network.control,
+    location: location.control,
+    speech: speech.control,
     payment: payment.control,
   }
   return self
