@@ -8,6 +8,7 @@ import type { ApiServices } from '../api/context'
 import { text, type Fields } from '../api/fields'
 import { FORM_OVER_LIMIT } from '../api/form'
 import { escapeMarkup } from '../goods-routes'
+import { sendPage as sendHtmlPage } from '../http/pages'
 import type { VipOrderRow } from '../repositories/vip-orders'
 import { ORDER_LIFETIME_MS, ORDER_SUBJECT, readOrder, sameSecret } from './orders'
 import { addMonths, yuan } from './prices'
@@ -96,13 +97,7 @@ export function outcomeHtml(outTradeNo: string, outcome: PaymentOutcome): string
 }
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', CASHIER_POLICY)
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .send(html)
+  return sendHtmlPage(reply, html, CASHIER_POLICY, status)
 }
 
 type Refusal = { message: string; status: number }

@@ -8,7 +8,19 @@ const ORDER = 'out_trade_no=abc123&total_amount=99.00&subject=VIP%E6%9C%8D%E5%8A
 
 afterEach(() => document.body.replaceChildren())
 
+/** The app's windows, behind the cashier. */
+function appLayer(): HTMLElement {
+  const app = document.createElement('div')
+  app.id = 'app'
+  const field = document.createElement('button')
+  app.append(field)
+  document.body.append(app)
+  field.focus()
+  return app
+}
+
 async function started() {
+  appLayer()
   const payment = createBrowserPayment({ apiBase: API })
   const listed = await payment.channels()
   if (!listed.ok) throw new Error('no channels')
@@ -35,6 +47,7 @@ describe('the cashier page in a frame', () => {
     expect(cashierUrl(API, ORDER)).toBe(`http://api.test/pay/?order=${encodeURIComponent(ORDER)}`)
     expect(document.activeElement?.textContent).toBe('关闭')
     expect(document.querySelector('.tavrel-cashier')?.getAttribute('role')).toBe('dialog')
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(true)
   })
 
   it.each<[string, 'paid' | 'cancelled']>([
@@ -67,6 +80,9 @@ describe('the cashier page in a frame', () => {
     end(opened)
     expect(await opened.settled()).toEqual({ kind: 'cancelled' })
     expect(document.querySelector('.tavrel-cashier')).toBeNull()
+    // The windows take focus and taps again, and the focus is back where it was.
+    expect(document.getElementById('app')?.hasAttribute('inert')).toBe(false)
+    expect(document.activeElement?.parentElement?.id).toBe('app')
     expect(opened.payment.dismissTop()).toBe(false)
   })
 

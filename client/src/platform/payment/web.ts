@@ -75,10 +75,13 @@ export function createBrowserPayment({
         if (outcome === 'paid') finish({ kind: 'paid' })
         else if (outcome === 'cancelled') finish({ kind: 'cancelled' })
       }
+      // The windows behind take no focus or taps while the cashier is open.
+      const behind = [...document.body.children].filter((element) => !element.hasAttribute('inert'))
       function finish(outcome: PaymentOutcome): void {
         if (open !== current) return
         open = null
         window.removeEventListener('message', onMessage)
+        for (const element of behind) element.removeAttribute('inert')
         layer.remove()
         before?.focus?.()
         resolve(outcome)
@@ -87,6 +90,7 @@ export function createBrowserPayment({
       open = current
       close.addEventListener('click', () => finish({ kind: 'cancelled' }))
       window.addEventListener('message', onMessage)
+      for (const element of behind) element.setAttribute('inert', '')
       document.body.appendChild(layer)
       close.focus()
     })
