@@ -43,12 +43,12 @@ export const OUTCOME_SCRIPT = `// Tells the app that framed the cashier how the 
 `
 
 const STYLE = `body{margin:0;font:15px/1.6 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#323233;background:#f5f5f5}
-header{background:#1677ff;color:#fff;padding:16px 20px;font-size:17px}
+header{background:#0e5fd8;color:#fff;padding:16px 20px;font-size:17px}
 main{margin:16px;background:#fff;border-radius:10px;padding:24px 16px;text-align:center}
 h1{margin:0;font-size:16px;font-weight:normal;color:#646566}
 .amount{margin:8px 0 24px;font-size:32px;font-weight:bold;color:#323233}
-button{display:block;width:100%;margin-top:12px;padding:12px;border:0;border-radius:6px;font-size:16px;background:#1677ff;color:#fff}
-button.outline{background:#fff;color:#1677ff;border:1px solid #1677ff}
+button{display:block;width:100%;margin-top:12px;padding:12px;border:0;border-radius:6px;font-size:16px;background:#0e5fd8;color:#fff}
+button.outline{background:#fff;color:#0e5fd8;border:1px solid #0e5fd8}
 .state{margin:16px 0;font-size:18px}`
 
 function page(title: string, body: string, bodyAttributes = ''): string {
