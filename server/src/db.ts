@@ -18,6 +18,7 @@ import { createLoginFailuresRepository } from './repositories/login-failures'
 import { createAvatarsRepository } from './repositories/avatars'
 import { createStewardsRepository } from './repositories/stewards'
 import { createVipRepository } from './repositories/vip'
+import { createVipOrdersRepository } from './repositories/vip-orders'
 import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
@@ -144,6 +145,7 @@ export function createRepositories(db: Db) {
     avatars: createAvatarsRepository(db),
     stewards: createStewardsRepository(db),
     vip: createVipRepository(db),
+    vipOrders: createVipOrdersRepository(db),
     attempts: createAttemptsRepository(db),
     invitations: createInvitationsRepository(db),
     inviteRecords: createInviteRecordsRepository(db),

@@ -465,6 +465,28 @@ export const migrations: readonly string[] = [
   CREATE INDEX addresses_by_member ON addresses(member_id, is_default DESC, id DESC);
   `,
   `
+  -- VIP purchases: the order the cashier is handed (amount in cents), and whether it was paid or cancelled; the
+  -- cashier page's form carries form_token, so that only a page the order was shown on can settle it.
+  CREATE TABLE vip_orders (
+    out_trade_no TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    level TEXT NOT NULL,
+    months INTEGER NOT NULL CHECK (months > 0),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    state TEXT NOT NULL DEFAULT 'unpaid' CHECK (state IN ('unpaid', 'paid', 'cancelled')),
+    form_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX vip_orders_by_member ON vip_orders(member_id, created_at);
+
+  -- Keys the server makes for itself when no setting gives one (the key payment orders are signed with).
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  `
   -- The goods detail: the shops of the catalogue, each goods' shop, gallery and description, and the members'
   -- collected goods. Goods already stored get their details here; a new catalogue gets them when it is inserted.
   CREATE TABLE shops (

@@ -15,7 +15,7 @@ import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
-import { applyExperienceVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
+import { applyExperienceVip, applyVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
 import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
 import {
   deleteMemberCenterInfo,
@@ -51,6 +51,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['editBindMobile', editBindMobile],
   ['getMemberInfo', getMemberInfo],
   ['applyExperienceVip', applyExperienceVip],
+  ['applyVip', applyVip],
   ['getOneCustomerService', getOneCustomerService],
   ['recommendFriends', recommendFriends],
   ['getInviteMemberLog', getInviteMemberLog],

@@ -5,6 +5,19 @@ export interface Envelope {
   data: unknown
 }
 
+/** An action's reply as plain text instead of an envelope: only the order string of a VIP purchase. */
+export interface PlainText {
+  plainText: string
+}
+
+export type ActionReply = Envelope | PlainText
+
+export const plainText = (text: string): PlainText => ({ plainText: text })
+
+export function isPlainText(reply: ActionReply): reply is PlainText {
+  return 'plainText' in reply
+}
+
 export const STATUS_OK = 1
 export const STATUS_FAILED = 0
 export const STATUS_SESSION_REPLACED = 298

@@ -23,6 +23,7 @@ export const W = {
   modifyPwd: 'modifyPwd',
   modifyMobile: 'modifyMobile',
   vipInfo: 'vipInfo',
+  openVip: 'openVip',
   myService: 'myService',
   /** The address book and its editor; no control of this build opens them. */
   address: 'address',
