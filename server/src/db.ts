@@ -22,6 +22,7 @@ import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createAddressesRepository } from './repositories/addresses'
+import { createLotteryRepository } from './repositories/lottery'
 
 export type Db = Database.Database
 
@@ -146,6 +147,7 @@ export function createRepositories(db: Db) {
     inviteRecords: createInviteRecordsRepository(db),
     memberOrders: createMemberOrdersRepository(db),
     addresses: createAddressesRepository(db),
+    lottery: createLotteryRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }
