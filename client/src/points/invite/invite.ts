@@ -46,6 +46,8 @@ export interface InviteMain {
   getQR(): void
   getShare(): void
   getRule(): void
+  /** Opens the lottery of one activity (the hub shows no control for it). */
+  getLottery(id: number): void
   bindScroller(scroll: (durationMs: number) => void): void
 }
 
@@ -132,6 +134,9 @@ export function createInvite(ctx: ScreenContext): InviteMain {
     getRule() {
       const payload = { rules: state.data.rules.map((title) => ({ title })) }
       openOrShow(ctx, W.inviteRule, { extras: payload, event: { name: 'update', payload } })
+    },
+    getLottery(id) {
+      openOrShow(ctx, W.inviteLottery, { extras: { aid: id }, event: { name: 'update', payload: { aid: id } } })
     },
     bindScroller: scroll.bindScroller,
   }
