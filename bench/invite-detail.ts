@@ -2,41 +2,25 @@
 // build: from the tap on "查看详情" in the lottery until the first rows are painted, then a scroll through the whole
 // list, frame by frame. Counts the long tasks (over 50 ms) of each phase, the target being none. BENCH_CHANGES
 // changes the count. Prints figures; timing never fails the run.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { createRepositories, openDatabase } from '../server/src/db'
-import { seedDatabase } from '../server/src/seed'
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../e2e/harness'
-import { runBench, withLoggedInPhone } from './browser-bench'
+import type { Repositories } from '../server/src/db'
+import { runBench, withFixtureDatabase, withLoggedInPhone } from './browser-bench'
 
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 1000)
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
 const SCROLL_STEP = 300
 
-/** A database whose demo member has the changes (about one a day back from now); the server seeds the rest. */
-async function prepareDatabase(file: string): Promise<void> {
-  const db = openDatabase(file)
-  try {
-    const repos = createRepositories(db)
-    const now = Date.now()
-    await seedDatabase(repos, { demoMobile: DEMO_MOBILE, demoPassword: DEMO_PASSWORD, goodsCount: 200, now })
-    const demo = repos.members.findByMobile(DEMO_MOBILE)!
-    const missing = CHANGES - repos.lottery.changeCount(demo.id)
-    db.transaction(() => {
-      for (let i = 0; i < missing; i++) {
-        const draw = i % 3 === 0
-        repos.lottery.addChange(demo.id, {
-          add_time: Math.floor(now / 1000) - (i + 30) * 86_400,
-          content: draw ? '抽奖：仗义值抽大奖' : '邀请好友注册成功',
-          point: draw ? -10 : 5,
-        })
-      }
-    })()
-  } finally {
-    db.close()
+/** The demo member's changes topped up to CHANGES, about one a day back from a month ago. */
+function addRows(repos: Repositories, demoId: number, now: number): void {
+  const missing = CHANGES - repos.lottery.changeCount(demoId)
+  for (let i = 0; i < missing; i++) {
+    const draw = i % 3 === 0
+    repos.lottery.addChange(demoId, {
+      add_time: Math.floor(now / 1000) - (i + 30) * 86_400,
+      content: draw ? '抽奖：仗义值抽大奖' : '邀请好友注册成功',
+      point: draw ? -10 : 5,
+    })
   }
 }
 
@@ -99,10 +83,7 @@ async function measure(page: Page, phase: 'open' | 'scroll'): Promise<Phase> {
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrel-bench-'))
-  const dbFile = join(dir, 'tavrel.db')
-  await prepareDatabase(dbFile)
-  try {
+  await withFixtureDatabase(addRows, async (dbFile) => {
     await withLoggedInPhone({ env: { TAVREL_DB: dbFile } }, { open: false }, async (phone, stack) => {
       const { page } = phone
       await page.goto(`${stack.baseUrl}/#open=invite-lottery&aid=1`)
@@ -129,9 +110,7 @@ async function main() {
       const met = open.longTasks === 0 && scroll.longTasks === 0
       console.log(`target: no long task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`)
     })
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 runBench(main)

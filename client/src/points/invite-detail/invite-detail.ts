@@ -3,10 +3,9 @@
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { ScreenScope } from '../../core/navigation'
-import { handleExpired, withWaiting } from '../../core/utils'
 import { parseDecimal, roundUp } from '../../core/utils/decimal'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
-import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
+import { createScreenLoad } from '../screen-load'
 
 export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
@@ -71,23 +70,11 @@ export function createInviteDetail(ctx: ScreenContext): InviteDetailMain {
   // The rows stay plain objects: a thousand of them need no reactivity of their own.
   const state = reactive<InviteDetailState>({ rows: markRaw([]), refreshing: false })
   const scroll = createScrollRelay()
-  let running: Promise<boolean> | null = null
-
-  async function load(): Promise<boolean> {
-    const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call('getAppActivityPointList'))
-    if (result.kind === 'success' && Array.isArray(result.data)) {
-      state.rows = markRaw(detailRows(result.data.filter(isRecord)))
-      return true
-    }
-    if (result.kind === 'expired') handleExpired(ctx)
-    else ctx.dialogs.toast(MSG_LOAD_FAILED)
-    return false
-  }
-
-  function getMainData(): Promise<boolean> {
-    running ??= load().finally(() => (running = null))
-    return running
-  }
+  const getMainData = createScreenLoad(ctx, 'getAppActivityPointList', (data) => {
+    if (!Array.isArray(data)) return false
+    state.rows = markRaw(detailRows(data.filter(isRecord)))
+    return true
+  })
 
   return {
     state,
