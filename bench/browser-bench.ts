@@ -17,6 +17,16 @@ import {
   type StackOptions,
 } from '../e2e/harness'
 
+/** What a list benchmark measures of one phase, in the page. */
+export interface ListFigures {
+  ms: number
+  rows: number
+  frames: number
+  worstFrame: number
+  longTasks: number
+  longestTask: number
+}
+
 /**
  * A fixture database file, seeded as the server seeds it and then given what `add` adds for the demo member in one
  * transaction; `use` gets its path (for TAVREL_DB), and the file is removed afterwards.

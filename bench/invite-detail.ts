@@ -4,7 +4,7 @@
 // changes the count. Prints figures; timing never fails the run.
 import type { Page } from 'playwright-core'
 import type { Repositories } from '../server/src/db'
-import { runBench, withFixtureDatabase, withLoggedInPhone } from './browser-bench'
+import { runBench, withFixtureDatabase, withLoggedInPhone, type ListFigures } from './browser-bench'
 
 const CHANGES = Number(process.env.BENCH_CHANGES ?? 1000)
 const CPU_SLOWDOWN = 4
@@ -24,20 +24,11 @@ function addRows(repos: Repositories, demoId: number, now: number): void {
   }
 }
 
-interface Phase {
-  ms: number
-  rows: number
-  frames: number
-  worstFrame: number
-  longTasks: number
-  longestTask: number
-}
-
 /** Taps "查看详情" and waits for the rows to be painted, or scrolls the list to its end 300 px a frame. */
-async function measure(page: Page, phase: 'open' | 'scroll'): Promise<Phase> {
+async function measure(page: Page, phase: 'open' | 'scroll'): Promise<ListFigures> {
   const run = page.evaluate(
     ({ phase, stepPx, limit }) =>
-      new Promise<Phase>((resolve, reject) => {
+      new Promise<ListFigures>((resolve, reject) => {
         const tasks: number[] = []
         const observer = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration)))
         observer.observe({ type: 'longtask' })

@@ -5,7 +5,7 @@ import type { Repositories } from '../server/src/db'
 import { addInvitees, generateInvitees } from '../server/src/seed/invitations'
 import { createRandom } from '../server/src/seed/prng'
 import type { Page } from 'playwright-core'
-import { runBench, withFixtureDatabase, withLoggedInPhone } from './browser-bench'
+import { runBench, withFixtureDatabase, withLoggedInPhone, type ListFigures } from './browser-bench'
 
 const INVITEES = Number(process.env.BENCH_INVITEES ?? 1000)
 const CPU_SLOWDOWN = 4
@@ -17,23 +17,14 @@ function addRows(repos: Repositories, demoId: number, now: number): void {
   addInvitees(repos, demoId, generateInvitees(repos, createRandom(5), missing, now))
 }
 
-interface Figures {
-  ms: number
-  rows: number
-  frames: number
-  worstFrame: number
-  longTasks: number
-  longestTask: number
-}
-
 /**
  * Scrolls the records 300 px a frame until `until` holds: so many rows listed (or two minutes gone), or, from the
  * top, the bottom reached. The frames and the long tasks on the way.
  */
-async function scrollRecords(page: Page, until: { listed: number } | 'bottom'): Promise<Figures> {
+async function scrollRecords(page: Page, until: { listed: number } | 'bottom'): Promise<ListFigures> {
   return page.evaluate(
     ({ until, limit }) =>
-      new Promise<Figures>((resolve, reject) => {
+      new Promise<ListFigures>((resolve, reject) => {
         const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement | null
         const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement | null
         if (!box || !rows) return reject(new Error('the invite records are not on screen'))
