@@ -73,4 +73,21 @@ describe('lottery', () => {
     await dialog().getByRole('button', { name: '取消' }).click()
     expect(await lottery().locator('[data-test="lottery-points"]').textContent()).toBe('0')
   })
+
+  it('at 320 px and at 200 % zoom every control stays on screen and is at least 44 px tall', async () => {
+    await openLottery((await loginByApi(stack.baseUrl)).storage)
+    const controls = [
+      lottery().getByRole('button', { name: '返回' }),
+      lottery().getByRole('button', { name: '10仗义值抽一次' }),
+      lottery().getByRole('button', { name: '查看详情' }),
+    ]
+    for (const width of [320, 195]) {
+      await page.setViewportSize({ width, height: 640 })
+      for (const control of controls) {
+        await control.scrollIntoViewIfNeeded()
+        const box = (await control.boundingBox())!
+        expect([box.x >= 0, box.x + box.width <= width, box.height >= 44], `${await control.textContent()} at ${width} px`).toEqual([true, true, true])
+      }
+    }
+  })
 })

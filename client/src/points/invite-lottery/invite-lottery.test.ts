@@ -28,9 +28,9 @@ const ACTIVITY = {
 const OTHER = { ...ACTIVITY, title: '另一个活动', point: '99', reduce_point: 5, prize_number: numbers('808') }
 const MSG_TOO_FEW = '仗义值不足，快去邀请好友获取吧'
 
-function setup() {
+function setup(loggedIn = true) {
   const { tp, ctx } = createTestContext({ windowId: W.inviteLottery, extras: { aid: 1 } })
-  tp.store.set('userIsLogined', 'true')
+  tp.store.set('userIsLogined', String(loggedIn))
   tp.server.on('getAppActivityInfo', (fields) => ({ status: 1, data: fields.app_activity_id === '2' ? OTHER : ACTIVITY }))
   // Digits 1 to 9 in turn, so each frame's boxes are known.
   let digits = 0
@@ -64,6 +64,16 @@ describe('lottery', () => {
       [['6', '2', '1']],
     ])
     expect([main.state.boxes, main.canDraw.value]).toEqual([['?', '?', '?'], true])
+  })
+
+  it('a visitor is sent to the login first; the login\'s "refurbish" loads the activity', async () => {
+    const { tp } = setup(false)
+    await tp.clock.flush()
+    expect([tp.server.requests.length, tp.windows.find(W.login) !== null]).toEqual([0, true])
+    tp.store.set('userIsLogined', 'true')
+    fire(tp.platform.windows, W.inviteLottery, 'refurbish')
+    await tp.clock.flush()
+    expect(tp.server.requests.map((r) => r.act)).toEqual(['getAppActivityInfo'])
   })
 
   it('a failed first load keeps the loading look with the load-failed toast and offers no draw', async () => {

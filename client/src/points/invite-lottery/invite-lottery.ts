@@ -4,7 +4,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { checks, openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { handleExpired, withWaiting } from '../../core/utils'
+import { handleExpired, toLogin, withWaiting } from '../../core/utils'
 import { minus, parseDecimal } from '../../core/utils/decimal'
 import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
@@ -174,6 +174,11 @@ export function createInviteLottery(ctx: ScreenContext, digit: () => number = ra
   async function getMainData(): Promise<boolean> {
     const id = state.id
     if (id === null) return false
+    // A visitor logs in first; the login screen's "refurbish" loads the activity then.
+    if (ctx.user.getIsLogined() !== 'true') {
+      toLogin(ctx)
+      return false
+    }
     const load = ++loads
     const result = await withWaiting(dialogs, WAITING_TEXT, () => gateway.call('getAppActivityInfo', { app_activity_id: id }))
     if (load !== loads) return false
@@ -272,6 +277,7 @@ export function createInviteLottery(ctx: ScreenContext, digit: () => number = ra
         if (id === undefined) return ctx.log.warn('invite-lottery: "update" without an activity id')
         switchTo(id)
       })
+      scope.on('refurbish', () => void getMainData())
       ctx.runtime.onReady(() => {
         const id = checks.positiveId(ctx.win.extras.aid)
         // An "update" may have come first.
