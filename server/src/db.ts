@@ -24,6 +24,7 @@ import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createAddressesRepository } from './repositories/addresses'
+import { createLotteryRepository } from './repositories/lottery'
 
 /** How long a write waits for another connection's write to finish. */
 export const BUSY_TIMEOUT_MS = 5000
@@ -147,6 +148,7 @@ export function createRepositories(db: Db) {
     inviteRecords: createInviteRecordsRepository(db),
     memberOrders: createMemberOrdersRepository(db),
     addresses: createAddressesRepository(db),
+    lottery: createLotteryRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }
