@@ -1,4 +1,7 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
+
+/** How a draw's points change reads in the member's points detail: this, then the activity's title. */
+export const DRAW_CONTENT_PREFIX = '抽奖：'
 
 export interface ActivityRow {
   id: number
