@@ -30,6 +30,7 @@ import { detailPictureRoutes } from './detail-picture-routes'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { reverseGeocoding } from './geo/reverse'
+import { activityPictures } from './invitations/activity-pictures'
 import { serveClient } from './http/client-files'
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
@@ -302,6 +303,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The registration page that invite links open (its posts count against the code limits of the API), and
     // the invite hub's picture.
     await dynamic.register(invitePage, { services, checkRateLimit, pictures })
+    await dynamic.register(activityPictures, { services, pictures })
     // Where the address editor's located position lies: a stand-in for a map service.
     await dynamic.register(reverseGeocoding)
     // The cashier stand-in that VIP purchases are paid at.

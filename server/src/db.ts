@@ -26,6 +26,7 @@ import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
 import { createAddressesRepository } from './repositories/addresses'
+import { createLotteryRepository } from './repositories/lottery'
 
 /** How long a write waits for another connection's write to finish. */
 export const BUSY_TIMEOUT_MS = 5000
@@ -151,6 +152,7 @@ export function createRepositories(db: Db) {
     inviteRecords: createInviteRecordsRepository(db),
     memberOrders: createMemberOrdersRepository(db),
     addresses: createAddressesRepository(db),
+    lottery: createLotteryRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

@@ -23,6 +23,7 @@ import {
   getMemberCenterInfo,
   setMemberAddressDefault,
 } from './handlers/addresses'
+import { getAppActivityInfo, getAppActivityPointList, getAppActivityPrizeNumber } from './handlers/lottery'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -65,4 +66,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['setMemberAddressDefault', setMemberAddressDefault],
   ['deleteMemberCenterInfo', deleteMemberCenterInfo],
   ['editMemberCenterAdress', editMemberCenterAdress],
+  ['getAppActivityInfo', getAppActivityInfo],
+  ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
+  ['getAppActivityPointList', getAppActivityPointList],
 ])

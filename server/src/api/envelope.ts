@@ -35,6 +35,11 @@ export function fail(msg: string, status = STATUS_FAILED): Envelope {
   return { status, msg, data: null }
 }
 
+/** A refusal that also names its reason for the client, as a code (or other value) in `data`. */
+export function failWith(msg: string, data: unknown): Envelope {
+  return { status: STATUS_FAILED, msg, data }
+}
+
 export function unknownAction(act: string): Envelope {
   return fail(`未知的接口：${[...act].slice(0, 64).join('')}`)
 }

@@ -64,6 +64,8 @@ export const W = {
   inviteQrcode: 'invite-qrcode',
   share: 'share',
   inviteRule: 'invite-rule',
+  /** The lottery of one activity; no control of this build opens it. */
+  inviteLottery: 'invite-lottery',
   myCoupon: 'myCoupon',
   chooseCoupon: 'chooseCoupon',
   legacyInviteLog: 'inviteLog',

@@ -53,6 +53,24 @@ describe('cutting, rounding and writing', () => {
   })
 
   it.each<[string, number, string]>([
+    ['99.01', 0, '100'],
+    ['99.00', 0, '99'],
+    ['12.01', 0, '13'],
+    ['-2.3', 0, '-2'],
+    ['-0.3', 0, '0'],
+    ['2.1', 0, '3'],
+    ['-3.5', 0, '-3'],
+    ['0', 0, '0'],
+    ['1.001', 2, '1.01'],
+    ['-1.009', 2, '-1'],
+    ['0.575', 2, '0.58'],
+    ['-2.7', 0, '-2'],
+    ['-0.009', 2, '0'],
+  ])('%s rounded up to %i places is %s', (value, places, rounded) => {
+    expect(roundUp(d(value), places).toFixed()).toBe(rounded)
+  })
+
+  it.each<[string, number, string]>([
     ['1.5', 2, '1.50'],
     ['12', 2, '12.00'],
     ['0.575', 2, '0.58'],
@@ -87,20 +105,5 @@ describe('arithmetic on exact values', () => {
     ['a number that is not finite', () => times(Number.NaN, 2)],
   ])('%s throws', (_case, compute) => {
     expect(compute).toThrow()
-  })
-})
-
-describe('roundUp', () => {
-  it.each<[string, number, string]>([
-    ['99.01', 0, '100'],
-    ['99.00', 0, '99'],
-    ['12.01', 0, '13'],
-    ['-2.3', 0, '-2'],
-    ['-2.7', 0, '-2'],
-    ['0.001', 2, '0.01'],
-    ['-0.009', 2, '0'],
-    ['1.10', 1, '1.1'],
-  ])('%s rounded up to %i places is %s', (value, places, expected) => {
-    expect(roundUp(d(value), places).toFixed()).toBe(expected)
   })
 })

@@ -62,10 +62,10 @@ export function roundHalfUp(value: DecimalInput, places: number): Decimal {
   return exact(value).round(places, Big.roundHalfUp)
 }
 
-/** The value rounded to `places` decimals toward the larger value, not away from zero (-2.3 gives -2). */
+/** The value rounded to `places` decimals toward the larger value (99.01 gives 100, -2.3 gives -2), not away from zero. */
 export function roundUp(value: DecimalInput, places: number): Decimal {
   const exactValue = exact(value)
-  return exactValue.round(places, exactValue.lt(0) ? Big.roundDown : Big.roundUp)
+  return exactValue.round(places, exactValue.s < 0 ? Big.roundDown : Big.roundUp)
 }
 
 /** How many decimals the exact value has ("128.50" has one, 12 none). */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { TEST_FRAME_MS } from './clock'
 import { createTestPlatform, createTestShareService } from './index'
 
 describe('test clock', () => {
@@ -43,6 +44,32 @@ describe('test clock', () => {
     await clock.advance(10_000)
     expect(ticks).toBe(3)
     expect(cleared).toBe(false)
+  })
+})
+
+describe('test clock frames', () => {
+  it('runs a requested frame once, at the next frame boundary; one requested from a frame waits for the one after', async () => {
+    const { platform, clock } = createTestPlatform()
+    const start = clock.now()
+    const ran: number[] = []
+    await clock.advance(5)
+    platform.clock.requestFrame(() => {
+      ran.push(clock.now() - start)
+      platform.clock.requestFrame(() => ran.push(clock.now() - start))
+    })
+    await clock.advance(TEST_FRAME_MS - 6)
+    expect(ran).toEqual([])
+    await clock.advance(TEST_FRAME_MS * 4)
+    expect(ran).toEqual([TEST_FRAME_MS, 2 * TEST_FRAME_MS])
+  })
+
+  it('never runs a cancelled frame', async () => {
+    const { platform, clock } = createTestPlatform()
+    let ran = 0
+    const cancel = platform.clock.requestFrame(() => ran++)
+    cancel()
+    await clock.advance(TEST_FRAME_MS * 3)
+    expect(ran).toBe(0)
   })
 })
 
