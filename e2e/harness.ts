@@ -206,6 +206,13 @@ export interface PhoneOptions {
   storage?: Record<string, string>
   /** The phone's user agent (default: an Android phone). */
   userAgent?: string
+  /**
+   * Whether the app's service worker may install (default: blocked). Requests a worker answers never reach
+   * `page.route`, so only the tests of the installed app let it in.
+   */
+  serviceWorkers?: 'allow' | 'block'
+  /** Another viewport than the phone's (a zoomed or narrow screen). */
+  viewport?: { width: number; height: number }
 }
 
 /** A phone-sized browser page (390×844, touch) with clipboard access, opened at `baseUrl` unless told not to. */
@@ -213,7 +220,8 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
+      serviceWorkers: options.serviceWorkers ?? 'block',
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 3,

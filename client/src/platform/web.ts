@@ -8,6 +8,7 @@ import { lazyDownloads } from './downloader/lazy'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserNetwork } from './network/web'
+import { offlineCopy } from './runtime/offline-copy'
 import { createBrowserRuntime } from './runtime/web'
 import { lazyShare } from './share/lazy'
 import { lazyCamera } from './camera/lazy'
@@ -51,7 +52,18 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     store: createBrowserStore({ log }),
     settings: createBrowserSettings({ log }),
     http: createBrowserHttp(),
-    runtime: createBrowserRuntime({ clock, log }),
+    runtime: createBrowserRuntime({
+      clock,
+      log,
+      // Only a production build has a worker (the development server serves none).
+      installOfflineCopy: offlineCopy({
+        log,
+        serviceWorker: import.meta.env.PROD ? globalThis.navigator.serviceWorker : undefined,
+        window: globalThis.window,
+        document: globalThis.document,
+        performance: globalThis.performance,
+      }),
+    }),
     clipboard: createBrowserClipboard(),
     share: lazyShare(() => import('./share/web').then((m) => m.createBrowserShare()), log),
     downloader: downloads.downloader,

@@ -1,0 +1,36 @@
+// The accessibility check of a screen: axe-core over the page as the member sees it, failing on every serious or
+// critical violation. Each end-to-end road calls it on every screen it visits.
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Page } from 'playwright-core'
+
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>
+
+/** Impacts that fail a screen; "minor" and "moderate" findings are left to review. */
+const FAILING = new Set(['serious', 'critical'])
+
+/** Violations of the impacts that fail, one readable line per element. */
+export function failingViolations(results: Pick<AxeResults, 'violations'>): string[] {
+  return results.violations
+    .filter((violation) => FAILING.has(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.id} (${violation.impact}): ${node.target.join(' ')}: ${node.failureSummary ?? violation.help}`),
+    )
+}
+
+/** Waits until nothing on the page moves: a window sliding in or a fade would be checked half drawn. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'), null, {
+    timeout: 5000,
+  })
+}
+
+/**
+ * Fails with every serious or critical violation on the page; `screen` names the screen in the message. Axe is
+ * run through `page.evaluate`, which the page's strict content security policy allows.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await settled(page)
+  const results = await new AxeBuilder({ page }).analyze()
+  const failing = failingViolations(results)
+  if (failing.length) throw new Error(`${screen}: ${failing.length} serious or critical accessibility violations:\n${failing.join('\n')}`)
+}
