@@ -28,7 +28,8 @@ export type CallResult<T = unknown> =
   | { kind: 'expired'; msg: string }
   /** The reply was not a JSON envelope. */
   | { kind: 'invalid'; msg: string }
-  | { kind: 'transport'; error: string }
+  /** No usable answer; `offline` when none came at all (no connection, or the server is down). */
+  | { kind: 'transport'; error: string; offline?: boolean }
 
 export interface DirectRequestOptions {
   /** Default 10000 ms. */

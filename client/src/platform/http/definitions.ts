@@ -10,7 +10,8 @@ export interface PostOptions {
 
 export type PostResult =
   | { ok: true; status: number; text: string }
-  | { ok: false; error: string }
+  /** `unreachable`: no answer came at all (no connection, or the server is down). */
+  | { ok: false; error: string; unreachable?: boolean }
 
 export interface Http {
   post(options: PostOptions): Promise<PostResult>

@@ -36,7 +36,7 @@ export function createBrowserHttp({
         return { ok: true, status: response.status, text }
       } catch (error) {
         if (timedOut) return { ok: false, error: `time-out after ${timeoutMs} ms` }
-        return { ok: false, error: `network error: ${error instanceof Error ? error.message : String(error)}` }
+        return { ok: false, error: `network error: ${error instanceof Error ? error.message : String(error)}`, unreachable: true }
       } finally {
         clearTimeout(timer as never)
       }

@@ -15,6 +15,8 @@ export type ScriptedReply =
   | { status: number; msg?: string; data?: unknown }
   | { raw: string }
   | { transportError: string }
+  /** No answer at all: no connection, or the server is down. */
+  | { unreachable: string }
 
 export type ScriptedHandler = (fields: Record<string, string>) => ScriptedReply | Promise<ScriptedReply>
 

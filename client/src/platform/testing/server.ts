@@ -31,6 +31,7 @@ export function decodeFields(body: string): Record<string, string> {
 
 export function replyToResult(reply: ScriptedReply): PostResult {
   if ('transportError' in reply) return { ok: false, error: reply.transportError }
+  if ('unreachable' in reply) return { ok: false, error: reply.unreachable, unreachable: true }
   if ('raw' in reply) return { ok: true, status: 200, text: reply.raw }
   const envelope = { status: reply.status, msg: reply.msg ?? '', data: reply.data }
   return { ok: true, status: 200, text: JSON.stringify(envelope) }
