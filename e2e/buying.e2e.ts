@@ -10,6 +10,8 @@ import {
   leaveAndReturn,
   loginByApi,
   PHONE_VIEWPORT,
+  pickCatalogueTitle,
+  plainTitle as plain,
   readClipboard,
   seedStorage,
   setClipboard,
@@ -31,8 +33,6 @@ let phone: Phone
 let page: Page
 /** The demo member, logged in as the login screen would leave it. */
 let session: ApiSession
-
-const plain = (title: string) => title.replace(/<[^>]*>/g, '')
 
 const api = (act: string, fields: Record<string, string>) => callApi(stack.baseUrl, act, { ...fields, token: session.token })
 const search = async (title: string) => (await api('searchGoodByTitle', { title })).data as Goods[]
@@ -82,22 +82,13 @@ async function drag(fromY: number, toY: number) {
   }
 }
 
-/** A catalogue title that the intake takes whole out of "【】" (no brackets of its own). */
-async function pickTitle(): Promise<string> {
-  for (const probe of ['手', '新款', '家用', '男', '女']) {
-    const found = (await search(probe)).map((g) => plain(g.title)).find((t) => t.length >= 6 && !/[()（）【】<>]/.test(t))
-    if (found) return found
-  }
-  throw new Error('no usable goods title in the catalogue')
-}
-
 describe('the buying road', () => {
   let title = ''
 
   it('a copied share text is searched on return: rows for the title, clipboard emptied, keyword in the history', async () => {
     await home().locator('[data-test="goods-row"]').first().waitFor({ state: 'visible' })
     await expectAccessible(page, 'home')
-    title = await pickTitle()
+    title = await pickCatalogueTitle(stack.baseUrl)
     await setClipboard(page, `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`)
     await leaveAndReturn(page)
 

@@ -152,9 +152,9 @@ describe('buy and the promotion landing page', () => {
 })
 
 describe('member checks', () => {
-  it.each(['getSpreadClickUrlByUrl', 'getShareTpwd', 'getShopGoodByTbkPassword'])('%s needs a member', async (act) => {
+  it.each(['getSpreadClickUrlByUrl', 'getShareTpwd'])('%s needs a member', async (act) => {
     const { good_id } = await record('800000001')
-    const fields = { good_id: good_id!, tbk_password: '￥abcd1234xyz￥' }
+    const fields = { good_id: good_id! }
     expect(await server.call(act, fields)).toMatchObject({ status: 0, msg: '请先登录' })
     expect((await server.call(act, { ...fields, token: 'replaced-token' })).status).toBe(298)
   })
@@ -190,6 +190,10 @@ describe('Tao commands', () => {
       [`券后价￥19.90，复制这条信息${other.command}后打开`, '800000004'],
       // A "￥" may end one code and begin the next.
       [`￥XXXX${other.command}`, '800000004'],
+      // The same code between other currency-like marks, as other apps and years write it.
+      [`复制这段描述${other.command.replaceAll('￥', '€')}后到👉淘宝👈`, '800000004'],
+      [`${first.command.replaceAll('￥', '$')} 打开手机淘宝`, '800000001'],
+      [`9.0 回家:/${first.command.replaceAll('￥', '₳')} 【x】`, '800000001'],
     ]) {
       const reply = await server.call('getShopGoodByTbkPassword', { tbk_password: text, token })
       expect(reply).toMatchObject({ status: 1, data: { num_iid: numIid, good_id: expect.any(String) } })
@@ -197,11 +201,22 @@ describe('Tao commands', () => {
   })
 
   it.each([
-    ['no Tao command', '华为 降噪耳机 FreeBuds'],
-    ['a command this server never gave', '复制这条信息￥ZZZZ9999zzz￥后打开'],
-  ])('answers a text with %s with a message', async (_case, text) => {
+    ['a visitor', ''],
+    ['an outdated token', 'not-a-session'],
+  ])("finds the goods of a member's command for %s too", async (_case, visitorToken) => {
+    const { command } = await shareText(await server.login(), '800000001')
+    const fields: Record<string, string> = visitorToken ? { tbk_password: command, token: visitorToken } : { tbk_password: command }
+    expect(await server.call('getShopGoodByTbkPassword', fields)).toMatchObject({ status: 1, data: { num_iid: '800000001' } })
+  })
+
+  it.each<[string, (command: string) => string]>([
+    ['no Tao command', () => '华为 降噪耳机 FreeBuds'],
+    ['a command this server never gave', () => '复制这条信息￥ZZZZ9999zzz￥后打开'],
+    ['a command between two different marks', (command) => command.replace(/￥$/, '€')],
+  ])('answers a text with %s with a message', async (_case, copiedText) => {
     const token = await server.login()
-    expect(await server.call('getShopGoodByTbkPassword', { tbk_password: text, token })).toMatchObject({
+    const { command } = await shareText(token, '800000001')
+    expect(await server.call('getShopGoodByTbkPassword', { tbk_password: copiedText(command), token })).toMatchObject({
       status: 0,
       msg: '未找到淘口令对应的商品',
     })
