@@ -85,7 +85,12 @@ describe('the installed app', () => {
 
     // The shell and the last list, with the pictures that were loaded, from the worker's caches.
     await page.locator('[data-tab="/recommend-header"]').waitFor({ state: 'visible' })
-    await expect.poll(() => rowTitles(page)).toEqual(titles)
+    // The rows near the viewport (the hint takes a line of it): the first ones of the list shown before.
+    const showsLastList = async () => {
+      const shown = await rowTitles(page)
+      return shown.length > 3 && shown.every((title, index) => title === titles[index])
+    }
+    await expect.poll(showsLastList).toBe(true)
     await win(page, 'recommend').locator('[data-test="offline-hint"]').waitFor({ state: 'visible' })
     const picture = win(page, 'recommend').locator('img.goods-row__picture').first()
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true)
