@@ -1,7 +1,7 @@
 // The Vant side of the browser dialogs, loaded on first use so the first screen does not carry it.
 // Dialogs and action sheets are mounted one instance each: Vant's own function API keeps a single dialog and
 // forgets the promise of one replaced by the next, which would leave an awaiting operation hanging.
-import { defineComponent, h, ref, render, type VNode } from 'vue'
+import { defineComponent, h, nextTick, ref, render, type VNode } from 'vue'
 import { ActionSheet, Dialog, Field, allowMultipleToast, showToast } from 'vant'
 import type { Dialogs, ToastOptions } from './definitions'
 import 'vant/es/toast/style'
@@ -90,6 +90,11 @@ function mountPopup<T>(
   }
   const Host = defineComponent({ setup: () => () => build({ show: shown.value, onClosed }, finish) })
   render(h(Host), container)
+  // The kit moves the focus only into a popup shown after it was mounted; these are mounted shown. A field of
+  // the popup that took the focus itself (a prompt's) keeps it.
+  void nextTick(() => {
+    if (!container.contains(document.activeElement)) container.querySelector<HTMLElement>('.van-popup')?.focus({ preventScroll: true })
+  })
   return { result, dismiss: () => finish(dismissed()) }
 }
 
