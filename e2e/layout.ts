@@ -2,11 +2,18 @@
 // screen stays inside the viewport's width and overlaps no other control or screen title.
 import type { Page } from 'playwright-core'
 
-/** 200 % zoom on a 390 px phone lays the page out 195 CSS px wide; 320 px is the narrowest phone. */
-export const NARROW_VIEWPORTS = [
-  { name: '200 % zoom', width: 195, height: 422 },
-  { name: '320 px', width: 320, height: 640 },
+/**
+ * 200 % zoom on a 390 px phone lays the page out 195 CSS px wide; 320 px is the narrowest phone; 200 % text is
+ * the phone's viewport with the browser's text size doubled (`fontScale`).
+ */
+export const SCREEN_SIZES = [
+  { name: '200 % zoom', width: 195, height: 422, fontScale: 1 },
+  { name: '320 px', width: 320, height: 640, fontScale: 1 },
+  { name: '200 % text', width: 390, height: 844, fontScale: 2 },
 ] as const
+
+/** Chromium's usual text size, which the member's text size setting scales. */
+export const DEFAULT_FONT_PX = 16
 
 export interface LayoutProblem {
   kind: 'outside' | 'overlap' | 'crushed'

@@ -1,9 +1,9 @@
-// The screens a member uses most, at 200 % zoom (a 390 px phone then lays out 195 CSS px wide) and at 320 px:
-// every control stays on screen and clear of the others, measured from the elements' boxes.
+// The screens a member uses most, at 200 % zoom (a 390 px phone then lays out 195 CSS px wide), at 320 px and with
+// the text size doubled: every control stays on screen and clear of the others, measured from the elements' boxes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { callApi, DEMO_MOBILE, launchPhone, loginByApi, readOutbox, startStack, type ApiSession, type Phone, type Stack } from './harness'
-import { expectControlsFit, NARROW_VIEWPORTS } from './layout'
+import { DEFAULT_FONT_PX, expectControlsFit, SCREEN_SIZES } from './layout'
 
 let stack: Stack
 let session: ApiSession
@@ -24,15 +24,18 @@ afterAll(async () => {
 
 const win = (page: Page, id: string) => page.locator(`[data-window="${id}"]`)
 
-describe.each(NARROW_VIEWPORTS)('at $name', (viewport) => {
+describe.each(SCREEN_SIZES)('at $name', ({ width, height, fontScale }) => {
   let phone: Phone | undefined
   afterAll(async () => {
     await phone?.close()
   })
 
   it('home, points detail, exchange and Mine keep every control on screen, none over another', async () => {
-    phone = await launchPhone(stack.baseUrl, { storage: session.storage, viewport })
+    phone = await launchPhone(stack.baseUrl, { storage: session.storage, viewport: { width, height }, open: false })
     const { page } = phone
+    const cdp = await phone.context.newCDPSession(page)
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: DEFAULT_FONT_PX * fontScale } })
+    await page.goto(stack.baseUrl)
     await win(page, 'recommend').locator('[data-test="goods-row"]').first().waitFor({ state: 'visible' })
     await expectControlsFit(page, 'home')
 
