@@ -23,14 +23,22 @@ const win = (id: string) => page.locator(`[data-window="${id}"]`)
 describe('shared pieces', () => {
   it('with reduced motion asked for, a pushed window fades in within 100 ms instead of sliding', async () => {
     await page.emulateMedia({ reducedMotion: 'reduce' })
+    // Each animation a window starts, as drawn at its start (the fade is over before a test could look).
+    await page.evaluate(() => {
+      const seen: { window: string; name: string; duration: number }[] = []
+      ;(window as unknown as { __motions: typeof seen }).__motions = seen
+      document.addEventListener('animationstart', (event) => {
+        const box = event.target as HTMLElement
+        if (!box.matches('[data-window]')) return
+        const style = getComputedStyle(box)
+        seen.push({ window: box.dataset.window ?? '', name: style.animationName, duration: parseFloat(style.animationDuration) * 1000 })
+      })
+    })
     await page.locator('[data-tab="/user-center-header"]').click()
     await win('user-center').locator('[data-test="panel-credit"]').click()
-    const motion = await win('credit-header').evaluate((box) => {
-      const style = getComputedStyle(box)
-      return { name: style.animationName, duration: parseFloat(style.animationDuration) * 1000 }
-    })
-    expect(motion.name).toBe('tavrel-fade-in')
-    expect(motion.duration).toBeLessThanOrEqual(100)
+    await win('credit').waitFor({ state: 'visible' })
+    const motions = () => page.evaluate(() => (window as unknown as { __motions: unknown[] }).__motions)
+    await expect.poll(motions).toContainEqual({ window: 'credit-header', name: 'tavrel-fade-in', duration: 100 })
   })
 
   it('a sheet takes the focus, the back key closes it, and the row that opened it has the focus again', async () => {
