@@ -2,7 +2,7 @@
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
   callApi,
@@ -55,6 +55,20 @@ const home = () => page.locator('[data-window="recommend"]')
 const rowTitles = () => home().locator('[data-test="goods-title"]').allTextContents()
 
 const scroller = () => home().locator('.goods-scroll')
+
+/** The home rows' pictures as the page has them: address asked and shown, size loaded, fetch priority, bytes. */
+const rowPictures = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
+      address: img.src,
+      shown: img.currentSrc,
+      decoded: img.complete && img.naturalWidth > 0,
+      width: img.naturalWidth,
+      priority: img.getAttribute('fetchpriority'),
+      inSight: img.getBoundingClientRect().top < window.innerHeight,
+      bytes: (performance.getEntriesByName(img.src)[0] as PerformanceResourceTiming | undefined)?.encodedBodySize ?? null,
+    })),
+  )
 
 /** The share of an RGBA picture's pixels that have its most common colour. */
 function dominantShare(rgba: Uint8Array): number {
@@ -121,19 +135,22 @@ describe('the buying road', () => {
     expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0)
   })
 
+  it("asks for the rows' pictures at their size on this 3× display, small files, the first screen's first", async () => {
+    await expect.poll(async () => (await rowPictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    const shown = await rowPictures()
+    expect(shown.filter((row) => row.inSight).length).toBeGreaterThan(3)
+    for (const row of shown) {
+      expect(row.address).toMatch(/\/img\/goods\/\d+\.png@270w_270h_2e$/)
+      expect([row.width, row.bytes !== null && row.bytes < 4_000]).toEqual([270, true])
+      if (row.inSight) expect(row.priority).toBe('high')
+    }
+  })
+
   it("a new list's rows never show the previous goods' pictures while their own load", async () => {
-    const pictures = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
-          address: img.src,
-          shown: img.currentSrc,
-          decoded: img.complete && img.naturalWidth > 0,
-        })),
-      )
-    await expect.poll(async () => (await pictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    await expect.poll(async () => (await rowPictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
     // The pictures are looked at: the start-up splash must have gone from over them.
     await page.locator('#splash').waitFor({ state: 'detached' })
-    const before = new Set((await pictures()).map((picture) => picture.address))
+    const before = new Set((await rowPictures()).map((picture) => picture.address))
 
     const held: Route[] = []
     const hold = (route: Route) => void held.push(route)
@@ -147,15 +164,15 @@ describe('the buying road', () => {
       const listed = (await search(other!)).map((goods) => plain(goods.title))
       await expect.poll(async () => (await rowTitles())[0]).toBe(listed[0])
 
-      const after = await pictures()
+      const after = await rowPictures()
       const waiting = after.flatMap((picture, index) => (!before.has(picture.address) && !picture.decoded ? [index] : []))
       // Some rows changed goods, and their pictures are still on their way...
       expect(waiting.length).toBeGreaterThan(0)
       // ...and meanwhile those rows show no picture at all (the browser would happily go on painting the previous
       // goods' picture), only the picture box's own background: one colour, but for its rounded corners.
       for (const index of waiting.slice(0, 3)) {
-        const shot = PNG.sync.read(await home().locator('img.goods-row__picture').nth(index).screenshot())
-        expect(dominantShare(shot.data)).toBeGreaterThan(0.9)
+        const shot = await home().locator('img.goods-row__picture').nth(index).screenshot()
+        expect(dominantShare(await sharp(shot).ensureAlpha().raw().toBuffer())).toBeGreaterThan(0.9)
       }
       expect(after.filter((picture) => picture.decoded && picture.shown !== picture.address)).toEqual([])
     } finally {

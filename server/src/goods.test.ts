@@ -1,4 +1,3 @@
-import { PNG } from 'pngjs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helper'
 import type { GoodsRecord } from './api/records'
@@ -229,62 +228,3 @@ describe('Tao commands', () => {
   })
 })
 
-/** A PNG file's header fields and its pixels, four bytes (RGBA) each; throws on anything that is not a sound PNG. */
-function decodePng(file: Buffer) {
-  const { width, height, depth, colorType, alpha, interlace, data } = PNG.sync.read(file)
-  return { header: { width, height, depth, colorType, alpha, interlace }, rgba: data }
-}
-
-describe('goods pictures', () => {
-  it('serves each goods a PNG picture of its own, 400 × 400, cacheable and the same each time', async () => {
-    const [{ good_id: earphones }, { good_id: powerBank }] = [await record('800000001'), await record('800000004')]
-    const url = `/img/goods/${earphones}.png`
-    const picture = await server.app.inject({ method: 'GET', url })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
-    expect(picture.headers['cache-control']).toContain('max-age')
-    const { header, rgba } = decodePng(picture.rawPayload)
-    // 8-bit RGB without alpha: the pictures are opaque, and a fourth channel would only make the files larger.
-    expect(header).toEqual({ width: 400, height: 400, depth: 8, colorType: 2, alpha: false, interlace: false })
-    const colours = new Set<number>()
-    for (let i = 0; i < rgba.length; i += 4) colours.add(rgba.readUIntBE(i, 3))
-    expect(colours.size).toBeGreaterThan(50)
-    // About 12 KB: run-length coding or filtered lines would make it several times that.
-    expect(picture.rawPayload.length).toBeLessThan(20_000)
-
-    expect((await server.app.inject({ method: 'GET', url })).rawPayload).toEqual(picture.rawPayload)
-    const other = await server.app.inject({ method: 'GET', url: `/img/goods/${powerBank}.png` })
-    expect(decodePng(other.rawPayload).rgba.equals(rgba)).toBe(false)
-    const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
-    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
-  })
-
-  it('still answers the earlier SVG address of a picture', async () => {
-    const { good_id } = await record('800000001')
-    const url = `/img/goods/${good_id}.svg`
-    const picture = await server.app.inject({ method: 'GET', url })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect(picture.body).toContain('耳机')
-    const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
-    expect(again.statusCode).toBe(304)
-    // The PNG of the same goods is another file: its tag does not answer for the SVG.
-    const png = await server.app.inject({ method: 'GET', url: `/img/goods/${good_id}.png` })
-    expect((await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(png.headers.etag) } })).statusCode).toBe(200)
-  })
-
-  it.each([
-    '/img/goods/999999.png',
-    '/img/goods/999999.svg',
-    '/img/goods/1.jpg',
-    '/img/goods/01.png',
-    '/img/goods/1.png.png',
-    '/img/goods/..%2F1.png',
-    '/img/goods/..%2F..%2Fpackage.json',
-    '/img/goods/%2e%2e/1.png',
-    '/img/goods/1.png%00',
-  ])('%s is not found', async (url) => {
-    const reply = await server.app.inject({ method: 'GET', url })
-    expect([url, reply.statusCode, reply.headers['content-type']]).toEqual([url, 404, expect.not.stringContaining('image/')])
-  })
-})

@@ -19,6 +19,8 @@ export const WORKER_FILE = 'sw.js'
 /** The file server knows no type for the manifest. */
 const MANIFEST_TYPE = 'application/manifest+json; charset=utf-8'
 
+const COMPRESSED_COPY = /\.(?:br|gz)$/
+
 export async function serveClient(app: FastifyInstance, clientDist: string): Promise<void> {
   const html = readFileSync(join(clientDist, 'index.html'), 'utf8')
   const policy = pagePolicy(html)
@@ -27,8 +29,10 @@ export async function serveClient(app: FastifyInstance, clientDist: string): Pro
     root: clientDist,
     prefix: '/',
     preCompressed: true,
+    // The compressed copies go out only as the encoding of their file, never under their own name.
+    allowedPath: (pathName) => !COMPRESSED_COPY.test(pathName),
     setHeaders(reply, path) {
-      const file = relative(clientDist, path).split(sep).join('/').replace(/\.(?:br|gz)$/, '')
+      const file = relative(clientDist, path).split(sep).join('/').replace(COMPRESSED_COPY, '')
       reply.header('cache-control', file.startsWith('assets/') ? HASHED_FILE_CACHE : REVALIDATED_FILE_CACHE)
       if (file.endsWith('.html')) reply.header('content-security-policy', policy)
       if (file === WORKER_FILE) reply.header('content-security-policy', forWorker)
