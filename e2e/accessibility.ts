@@ -1,9 +1,7 @@
 // The accessibility check of a screen: axe-core over the page as the member sees it, failing on every serious or
 // critical violation. Each end-to-end road calls it on every screen it visits.
-import { AxeBuilder } from '@axe-core/playwright'
+import axe, { type AxeResults } from 'axe-core'
 import type { Page } from 'playwright-core'
-
-type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>
 
 /** Impacts that fail a screen; "minor" and "moderate" findings are left to review. */
 const FAILING = new Set(['serious', 'critical'])
@@ -24,13 +22,19 @@ async function settled(page: Page): Promise<void> {
   })
 }
 
-/**
- * Fails with every serious or critical violation on the page; `screen` names the screen in the message. Axe is
- * run through `page.evaluate`, which the page's strict content security policy allows.
- */
+/** Axe's results for the page; its source is evaluated in the page, which the strict content security policy allows. */
+async function analyze(page: Page): Promise<Pick<AxeResults, 'violations'>> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source)
+  return page.evaluate(async () => {
+    const results = await (window as unknown as { axe: typeof axe }).axe.run(document, { resultTypes: ['violations'] })
+    return { violations: results.violations }
+  })
+}
+
+/** Fails with every serious or critical violation on the page; `screen` names the screen in the message. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page)
-  const results = await new AxeBuilder({ page }).analyze()
+  const results = await analyze(page)
   const failing = failingViolations(results)
   if (failing.length) throw new Error(`${screen}: ${failing.length} serious or critical accessibility violations:\n${failing.join('\n')}`)
 }

@@ -3,7 +3,7 @@
 // figures, a quiet hint, and an action that says the network is unavailable and is sent once when the server is back.
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { fillField as fill, launchPhone, loginByApi, startStack, type Phone, type Stack } from './harness'
 import { expectAccessible } from './accessibility'
 
@@ -53,8 +53,8 @@ describe('the installed app', () => {
     for (const icon of manifest.icons) {
       const reply = await fetch(new URL(icon.src, manifestUrl))
       expect(reply.headers.get('content-type')).toBe('image/png')
-      const png = PNG.sync.read(Buffer.from(await reply.arrayBuffer()))
-      expect(`${png.width}x${png.height}`).toBe(icon.sizes)
+      const { format, width, height } = await sharp(Buffer.from(await reply.arrayBuffer())).metadata()
+      expect(`${format} ${width}x${height}`).toBe(`png ${icon.sizes}`)
     }
     await phone.close()
     phone = undefined

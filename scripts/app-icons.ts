@@ -1,6 +1,6 @@
 // The app's home-screen icons, drawn at build time from the same shape as favicon.svg (a white "T" on the brand
 // orange), so that the build's PNG files always match it and no binary lives in the repository.
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import type { Plugin } from 'vite'
 
 /** The brand orange of the icon, the splash and the title bars. */
@@ -38,8 +38,8 @@ function insideRoundedSquare(x: number, y: number): boolean {
 const insideT = (x: number, y: number) => T_BARS.some((bar) => x >= bar.x0 && x < bar.x1 && y >= bar.y0 && y < bar.y1)
 
 /** The icon as RGBA pixels, edges smoothed by sampling each pixel SAMPLES × SAMPLES times. */
-export function drawIcon({ size, maskable }: Pick<AppIcon, 'size' | 'maskable'>): PNG {
-  const png = new PNG({ width: size, height: size })
+export function drawIcon({ size, maskable }: Pick<AppIcon, 'size' | 'maskable'>): Buffer {
+  const pixels = Buffer.alloc(size * size * 4)
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(BRAND_ORANGE.slice(at, at + 2), 16))
   const scale = maskable ? MASKABLE_SCALE : 1
   for (let py = 0; py < size; py++) {
@@ -58,13 +58,18 @@ export function drawIcon({ size, maskable }: Pick<AppIcon, 'size' | 'maskable'>)
       const total = SAMPLES * SAMPLES
       const white = letter / total
       const at = (py * size + px) * 4
-      png.data[at] = Math.round(r + (255 - r) * white)
-      png.data[at + 1] = Math.round(g + (255 - g) * white)
-      png.data[at + 2] = Math.round(b + (255 - b) * white)
-      png.data[at + 3] = Math.round((255 * background) / total)
+      pixels[at] = Math.round(r + (255 - r) * white)
+      pixels[at + 1] = Math.round(g + (255 - g) * white)
+      pixels[at + 2] = Math.round(b + (255 - b) * white)
+      pixels[at + 3] = Math.round((255 * background) / total)
     }
   }
-  return png
+  return pixels
+}
+
+/** The icon as a PNG file. */
+export function iconPng(icon: Pick<AppIcon, 'size' | 'maskable'>): Promise<Buffer> {
+  return sharp(drawIcon(icon), { raw: { width: icon.size, height: icon.size, channels: 4 } }).png().toBuffer()
 }
 
 /** Writes the icons into the build. */
@@ -72,10 +77,8 @@ export function appIcons(): Plugin {
   return {
     name: 'tavrel-app-icons',
     apply: 'build',
-    generateBundle() {
-      for (const icon of APP_ICONS) {
-        this.emitFile({ type: 'asset', fileName: icon.fileName, source: PNG.sync.write(drawIcon(icon)) })
-      }
+    async generateBundle() {
+      for (const icon of APP_ICONS) this.emitFile({ type: 'asset', fileName: icon.fileName, source: await iconPng(icon) })
     },
   }
 }
