@@ -2,7 +2,7 @@
 // indirect list): median and 95th percentile of the whole action per search text, against a plain LIKE scan of
 // the same rows in the same run. Prints figures only; timing never fails the run.
 import { performance } from 'node:perf_hooks'
-import type { ApiServices } from '../server/src/api/context'
+import type { ApiServices } from '../server/src/services'
 import { getInviteMemberLog } from '../server/src/api/handlers/invitations'
 import { createRepositories, openDatabase } from '../server/src/db'
 import { seedDatabase } from '../server/src/seed'
@@ -33,7 +33,6 @@ const services: ApiServices = {
   sms: { send() {} },
   now: () => NOW,
   transaction: (work) => db.transaction(work)(),
-  publicOrigin: () => 'http://localhost',
   releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
 }
 const sample = repos.inviteRecords.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: INVITEES / 2 })[0]

@@ -10,8 +10,9 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
-import { createRepositories, migrate, openDatabase, type Db, type Repositories } from '../server/src/db'
-import type { ApiServices } from '../server/src/api/context'
+import { createRepositories, migrate, openDatabase, type Repositories } from '../server/src/db'
+import type { Db } from '../server/src/sqlite'
+import type { ApiServices } from '../server/src/services'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
 import { keywordPieces, splitTerms } from '../server/src/repositories/search-terms'
@@ -174,7 +175,6 @@ function benchAt(goods: number) {
     sms: { send() {} },
     now: Date.now,
     transaction: (work) => db.transaction(work)(),
-    publicOrigin: () => 'http://localhost',
     releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
   }
   const action = (keyword: string) =>

@@ -50,8 +50,18 @@ describe('an update the member may take later', () => {
     const download = page.waitForEvent('download')
     await box(page).locator('[data-test="update-go"]').click()
     expect((await download).suggestedFilename()).toBe('tavrel-1.0.5.apk')
-    await page.locator('.van-toast', { hasText: '安装成功' }).waitFor({ state: 'visible' })
+    await page.locator('.van-toast', { hasText: '安装包已下载，请打开它完成安装' }).waitFor({ state: 'visible' })
     await updateWindow(page).waitFor({ state: 'hidden' })
+  })
+
+  it('a page opened at 127.0.0.1 is offered the package at its own address', async () => {
+    const base = stack.baseUrl.replace('//localhost:', '//127.0.0.1:')
+    phone = await launchPhone(base, { open: false })
+    const page = phone.page
+    const fetched = packageRequests(page)
+    await page.goto(base)
+    await box(page).getByText('发现新版本').waitFor({ state: 'visible' })
+    expect(fetched).toEqual([`${base}/download/tavrel-1.0.5.apk`])
   })
 
   it('iOS: offers "马上更新"; "稍后" puts the screen away until the next return to the foreground', async () => {

@@ -1,13 +1,14 @@
 // Builds the local API server without listening: `POST /api/?con=app&act=...` through the action table, the
 // built client at `/`, and the goods pictures and pages. server.ts listens; tests call `inject`.
 import { existsSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { actions } from './api/actions'
-import type { ActionDefinition, ApiServices } from './api/context'
+import type { ActionDefinition } from './api/context'
 import { dispatch } from './api/dispatch'
 import { fail } from './api/envelope'
 import type { Fields } from './api/fields'
@@ -23,7 +24,6 @@ import {
   isDamagedFileError,
   isInMemory,
   migrate,
-  type Db,
   type Repositories,
 } from './db'
 import { faqPage } from './faq-page'
@@ -32,19 +32,14 @@ import { reverseGeocoding } from './geo/reverse'
 import { serveClient } from './http/client-files'
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
-import {
-  isAllowedHost,
-  listeningOrigin,
-  loopbackEntries,
-  parsePublicOrigin,
-  type HostEntry,
-  type PublicOrigin,
-} from './http/origin'
+import { allowedHost, httpOrigin, listenedAddresses, loopbackEntries, parsePublicOrigin, type HostEntry } from './http/origin'
 import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { invitePage } from './invitations/invite-page'
 import { createPictureAnswers, withoutSizeSuffix } from './pictures/picture-answers'
 import { seedDatabase } from './seed'
+import type { ApiServices } from './services'
+import type { Db } from './sqlite'
 import {
   DEFAULT_DEMO,
   DEFAULT_GOODS_COUNT,
@@ -85,7 +80,10 @@ export interface AppOptions {
   log?: (line: string) => void
   /** Replaces the action table (tests force failures through it). */
   actions?: ReadonlyMap<string, ActionDefinition>
-  /** Origin of the addresses in replies and the one Host allowed besides loopback; default: the listening address. */
+  /**
+   * Origin of the addresses in replies and a Host allowed besides the listened ones; default: the allowed host each
+   * request names.
+   */
   publicOrigin?: string
   tokenLifetimeMs?: number
   /** Per client address; tests raise them. */
@@ -110,6 +108,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: ApiServices
   }
+  interface FastifyRequest {
+    /** `<protocol>://<host>` of the addresses in this request's reply (set once its Host is found allowed). */
+    replyOrigin: string
+  }
+}
+
+/** The addresses a listening app can be reached at, as a Host header names them (loopback ones included). */
+export function listenedHostnames(app: FastifyInstance): string[] {
+  const bound = app.addresses().flatMap((entry) => (typeof entry === 'string' ? [] : [entry.address]))
+  return listenedAddresses(bound, Object.values(networkInterfaces()).flatMap((entries) => entries ?? []))
 }
 
 /** Migrates and seeds the file in one write transaction; a second server on the file waits and finds it done. */
@@ -168,8 +176,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     transaction: (work) => db.transaction(work).immediate(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
-    // Asked only while requests are answered, when the origin below is known.
-    publicOrigin: () => publicOrigin().origin,
     releases: {
       clientVersion: CLIENT_VERSION,
       latestVersion: options.latestVersion ?? null,
@@ -198,25 +204,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close()
   })
 
-  // Without a configured origin, the origin is the address the server listens on, known once it listens.
-  let listeningPort: number | null = null
-  const publicOrigin = (): PublicOrigin => {
-    if (configuredOrigin) return configuredOrigin
-    return listeningOrigin(listeningPort ?? 80)
-  }
-  let allowedHosts: HostEntry[] = [publicOrigin()]
+  // Until the server listens (tests that inject requests), the configured origin or localhost at port 80; once
+  // it listens, also the loopback names and the addresses it listens on, at its port.
+  const configured: HostEntry[] = configuredOrigin ? [configuredOrigin] : []
+  let allowedHosts: HostEntry[] = configuredOrigin ? configured : loopbackEntries(80).slice(0, 1)
   app.addHook('onListen', async () => {
     const address = app.server.address()
     if (typeof address !== 'object' || address === null) return
-    listeningPort = address.port
-    allowedHosts = [publicOrigin(), ...loopbackEntries(address.port)]
+    const { port } = address
+    const listened = listenedHostnames(app)
+    allowedHosts = [
+      ...configured,
+      ...loopbackEntries(port),
+      ...listened.map((hostname) => ({ hostname, port, defaultPort: 80 })),
+    ]
   })
 
-  await app.register(helmet, helmetOptions(publicOrigin().origin.startsWith('https:')))
+  await app.register(helmet, helmetOptions(configuredOrigin?.origin.startsWith('https:') ?? false))
+  app.decorateRequest('replyOrigin', '')
   app.addHook('onRequest', async (request, reply) => {
-    if (!isAllowedHost(request.headers.host, allowedHosts)) {
+    const host = allowedHost(request.headers.host, allowedHosts)
+    if (!host) {
       return reply.code(403).type('application/json; charset=utf-8').send(fail(MSG_HOST_REFUSED))
     }
+    request.replyOrigin = configuredOrigin?.origin ?? httpOrigin(host.hostname, host.port)
     // Pictures are meant to be shown wherever the client is served from.
     if (request.url.startsWith('/img/')) reply.header('cross-origin-resource-policy', 'cross-origin')
   })
@@ -243,7 +254,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const body = request.body
     const fields: Fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-    return dispatch(table, { act, fields, origin: publicOrigin().origin }, services, (error, failedAct) => {
+    return dispatch(table, { act, fields, origin: request.replyOrigin }, services, (error, failedAct) => {
       if (!tellDamage(error)) log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
   }

@@ -3,6 +3,7 @@
 // waits for and then finds done, and writers wait for each other instead of failing.
 import Database from 'better-sqlite3'
 import { migrations } from './schema'
+import type { Db } from './sqlite'
 import { createMembersRepository } from './repositories/members'
 import { createSessionsRepository } from './repositories/sessions'
 import { createCheckCodesRepository } from './repositories/check-codes'
@@ -22,8 +23,6 @@ import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createAddressesRepository } from './repositories/addresses'
-
-export type Db = Database.Database
 
 /** How long a write waits for another connection's write to finish. */
 export const BUSY_TIMEOUT_MS = 5000

@@ -6,6 +6,7 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       settings: {
         port: 8080,
+        host: 'localhost',
         dbFile: 'data/tavrel.db',
         outboxFile: 'data/sms-outbox.log',
         demoMobile: '13800138000',
@@ -33,6 +34,7 @@ describe('readSettings', () => {
       TAVREL_LOGIN_TRIES: '3',
       TAVREL_LOGIN_LOCK_MINUTES: '15',
       TAVREL_PUBLIC_ORIGIN: 'https://tavrel.example/',
+      TAVREL_HOST: ' 0.0.0.0 ',
     })
     expect(read).toMatchObject({
       settings: {
@@ -40,6 +42,7 @@ describe('readSettings', () => {
         tokenLifetimeMs: 7 * 24 * 60 * 60_000,
         loginLock: { tries: 3, lockMs: 15 * 60_000 },
         publicOrigin: 'https://tavrel.example',
+        host: '0.0.0.0',
       },
     })
   })
@@ -57,6 +60,9 @@ describe('readSettings', () => {
     ['TAVREL_DEMO_INVITE_CODE', 'VIP'],
     ['TAVREL_DEMO_INVITE_CODE', 'VIP 2026'],
     ['TAVREL_DEMO_MONTH_TRADES', '20001'],
+    ['TAVREL_HOST', 'http://0.0.0.0'],
+    ['TAVREL_HOST', '[::1]'],
+    ['TAVREL_HOST', '0.0.0.0:8080'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)

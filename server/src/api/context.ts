@@ -1,32 +1,14 @@
-import type { Repositories } from '../db'
 import type { MemberRow } from '../repositories/members'
-import type { LoginLockSettings, RateLimitClass } from '../settings'
-import type { SmsSender } from '../sms/outbox'
-import type { ReleaseSettings } from '../versions/releases'
+import type { ApiServices } from '../services'
+import type { RateLimitClass } from '../settings'
 import type { Envelope } from './envelope'
 import type { Fields } from './fields'
-
-export interface ApiServices {
-  repos: Repositories
-  sms: SmsSender
-  now: () => number
-  /** Runs `work` in one write transaction (BEGIN IMMEDIATE: it waits for another server's write to end). */
-  transaction<T>(work: () => T): T
-  /** `<protocol>://<host>` under which this server is reached: its configured origin, else where it listens. */
-  publicOrigin(): string
-  /** The client versions offered by `getVersion`. */
-  releases: ReleaseSettings
-  /** A token stops being accepted this long after its last use; default DEFAULT_TOKEN_LIFETIME_MS. */
-  tokenLifetimeMs?: number
-  /** Default DEFAULT_LOGIN_LOCK. */
-  loginLock?: LoginLockSettings
-}
 
 export interface ActionContext {
   fields: Fields
   /** The member the token names; null when the action does not need one and none is logged in. */
   member: MemberRow | null
-  /** The server's public origin (`<protocol>://<host>`), for whole addresses in replies. */
+  /** `<protocol>://<host>` for whole addresses in the reply: the configured origin, else the host asked for. */
   origin: string
   now: number
   services: ApiServices

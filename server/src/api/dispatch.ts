@@ -1,6 +1,7 @@
 import { memberForToken } from '../account/sessions'
 import { DEFAULT_TOKEN_LIFETIME_MS } from '../settings'
-import type { ActionDefinition, ApiServices } from './context'
+import type { ApiServices } from '../services'
+import type { ActionDefinition } from './context'
 import {
   fail,
   MSG_LOGIN_FIRST,

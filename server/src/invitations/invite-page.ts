@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { issueCheckCode } from '../account/check-codes'
 import { registerMember } from '../account/registration'
 import { isMobile, PASSWORD_PATTERN } from '../account/rules'
-import type { ApiServices } from '../api/context'
+import type { ApiServices } from '../services'
 import { text, type Fields } from '../api/fields'
 import { FORM_OVER_LIMIT } from '../api/form'
 import {
@@ -16,8 +16,8 @@ import {
   MSG_TOO_SOON,
   REGISTRATION_REFUSALS,
 } from '../api/handlers/account'
-import { escapeMarkup } from '../goods-routes'
 import { MSG_FORM_OVER_LIMIT } from '../http/errors'
+import { escapeMarkup } from '../http/markup'
 import type { RateLimitCheck } from '../http/rate-limits'
 import type { PictureAnswers } from '../pictures/picture-answers'
 import { clientPasswordDigest } from '../security/digest'

@@ -1,6 +1,7 @@
 import type { Repositories } from '../db'
+import { DEFAULT_DEMO_MONTH_TRADES } from '../settings'
 import { generateCatalogue } from './catalogue'
-import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
+import { ensureDemoActivity } from './demo-activity'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'

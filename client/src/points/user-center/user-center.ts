@@ -6,7 +6,7 @@ import type { ScreenContext } from '../../core/context'
 import { isOffline, MSG_OFFLINE } from '../../core/gateway'
 import { KEY_LAST_POINTS } from '../../core/session_store/keys'
 import { keepLastShown, readLastShown } from '../../core/session_store/last-shown'
-import { toLogin, withWaiting } from '../../core/utils'
+import { askLoginWhenShown, toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { floatCredit } from '../float-credit'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
@@ -17,6 +17,8 @@ export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
 /** The quiet line over the figures kept from an earlier start, shown while the server cannot be reached. */
 export const OFFLINE_HINT = '网络不可用，显示的是上次加载的积分'
+/** A figure the server has not given yet: no number, which a member could take for his own. */
+export const NO_FIGURE = '--'
 
 /** The points summary as the server sends it: numbers or numeric texts. */
 export interface PointsSummary {
@@ -46,6 +48,8 @@ export interface UserCenterState {
   headimg: string
   nickname: string
   data: PointsSummary
+  /** The server has given the figures at least once. */
+  loaded: boolean
   /** The pull-down indicator. */
   refreshing: boolean
   /** The avatar picture failed to load: the placeholder shows instead. */
@@ -97,6 +101,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     headimg: '',
     nickname: '',
     data: {},
+    loaded: false,
     refreshing: false,
     avatarFailed: false,
     offline: false,
@@ -105,7 +110,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
 
   const figures = computed(() => {
     const shown = {} as PointsFigures
-    for (const field of FIGURE_FIELDS) shown[field] = floatCredit(state.data[field])
+    for (const field of FIGURE_FIELDS) shown[field] = state.loaded ? floatCredit(state.data[field]) : NO_FIGURE
     return shown
   })
 
@@ -126,6 +131,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     const kept = readLastShown(ctx.store, KEY_LAST_POINTS, owner())
     if (!isRecord(kept)) return false
     state.data = kept
+    state.loaded = true
     state.offline = true
     return true
   }
@@ -135,6 +141,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call('getNewMemberCenter'))
     if (result.kind === 'success') {
       state.data = isRecord(result.data) ? result.data : {}
+      state.loaded = true
       state.offline = false
       keepLastShown(ctx.store, KEY_LAST_POINTS, owner(), state.data)
       return true
@@ -158,7 +165,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
       if (choice === 1) openOrShow(ctx, W.modifyDrawaccount)
       return
     }
-    openOrShow(ctx, W.drawApply, { extras: { balance: figures.value.balance } })
+    openOrShow(ctx, W.drawApply, { extras: { balance: state.loaded ? figures.value.balance : '' } })
   }
 
   function start(scope: ScreenScope): void {
@@ -168,9 +175,13 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
       readMember()
       void getMainData()
     })
+    // An exchange was applied for: the balance it lowered is the server's to tell.
+    scope.on('reloadMoney', () => void getMainData())
     ctx.win.onScrollToTop(scroll.scrollToTop)
+    const hasMember = () => ctx.user.getIsLogined() !== 'false' && hasUserRecord(ctx)
+    askLoginWhenShown(ctx, scope, ctx.win.parent, hasMember)
     ctx.runtime.onReady(() => {
-      if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
+      if (!hasMember()) toLogin(ctx)
       else void loadSummary(true)
     })
   }

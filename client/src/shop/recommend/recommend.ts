@@ -6,7 +6,16 @@ import { completionMessage, isOffline, MSG_INVALID_REQUEST_URL } from '../../cor
 import type { CallResult } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM, KEY_LAST_GOODS } from '../../core/session_store/keys'
 import { keepLastShown, readLastShown } from '../../core/session_store/last-shown'
-import { handleExpired, refusalText, toLogin, withDelayedWaiting, withWaiting } from '../../core/utils'
+import {
+  createHintState,
+  disposeHint,
+  handleExpired,
+  refusalText,
+  toLogin,
+  withDelayedWaiting,
+  withWaiting,
+  type HintState,
+} from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
 import { prepareCmdshare } from '../cmdshare/window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
@@ -43,6 +52,8 @@ export interface RecommendMain {
   loggedIn: boolean
   readonly shownHistorys: string[]
   readonly dropdownVisible: boolean
+  /** "加载失败，请重试！" with "重试" under a list that never arrived. */
+  hint: HintState
   /** The first list (or its failure) is on screen: what is not in its way may load from now on. */
   firstListShown: boolean
   /** The rows are the last list kept from an earlier start: the server could not be reached. */
@@ -95,6 +106,9 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
 
   /** Numbers the loads: a reply that arrives after a newer load was sent no longer matches the box. */
   let loads = 0
+  /** The keyword of the goods listed, and whether any list has arrived. */
+  let listedKeyword = ''
+  let listed = false
 
   /**
    * Loads the goods for `title`. `reveal` (if any) runs when the member is shown the outcome: with the new list
@@ -115,11 +129,21 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
       if (result.kind === 'success') {
         main.offline = false
         setGoods(Array.isArray(result.data) ? result.data.filter(isGoodsRecord) : [])
+        listedKeyword = title
+        listed = true
+        main.hint.visible = false
         const shown = main.goods
         clock.afterPaint(() => keepLastShown(store, KEY_LAST_GOODS, '', shown.slice(0, LAST_GOODS_KEPT)))
-      } else if (isOffline(result) && main.goods.length === 0 && showLastList()) {
+      } else if (isOffline(result) && !listed && showLastList()) {
         // A start without a network: the last list, with its quiet hint instead of a message.
-      } else dialogs.toast(failureText(result, SEARCH_REFUSED))
+        listed = true
+      } else {
+        dialogs.toast(failureText(result, SEARCH_REFUSED))
+        // The box names the goods below it: the keyword of a failed search goes, unless the member typed since.
+        if (main.keyword === title) showKeyword(listedKeyword)
+        // Nothing listed yet (a cold start without the server): the list says so and offers to try again.
+        if (!listed) disposeHint(main.hint, 1, null, true)
+      }
     }
     readLoginState()
   }
@@ -136,10 +160,14 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     })
   }
 
-  function setKeyword(text: string) {
-    if (text === main.keyword) return
+  function showKeyword(text: string) {
     main.keyword = text
     main.historys = filterHistory(readHistory(store), text)
+  }
+
+  function setKeyword(text: string) {
+    if (text === main.keyword) return
+    showKeyword(text)
     if (text === '') void loadList()
   }
 
@@ -244,6 +272,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     historys: readHistory(store),
     history: false,
     goods: [] as GoodsRecord[],
+    hint: createHintState(),
     level: '0',
     loggedIn: false,
     firstListShown: false,
