@@ -7,14 +7,11 @@ import { loginByApi, pressBack } from './harness'
 import { phonePerTest } from './phone-per-test'
 
 let page: Page
-let session: Record<string, string>
 
 phonePerTest({
   stack: { goods: 200 },
-  async onStack(stack) {
-    session = (await loginByApi(stack.baseUrl)).storage
-  },
-  storage: async () => session,
+  onStack: () => {},
+  storage: async (stack) => (await loginByApi(stack.baseUrl)).storage,
   onPhone: (phone) => void (page = phone.page),
 })
 
