@@ -3,6 +3,7 @@
 // the same rows in the same run. Prints figures only; timing never fails the run.
 import { performance } from 'node:perf_hooks'
 import type { ApiServices } from '../server/src/services'
+import type { Envelope } from '../server/src/api/envelope'
 import { getInviteMemberLog } from '../server/src/api/handlers/invitations'
 import { createRepositories, openDatabase } from '../server/src/db'
 import { seedDatabase } from '../server/src/seed'
@@ -33,6 +34,7 @@ const services: ApiServices = {
   sms: { send() {} },
   now: () => NOW,
   transaction: (work) => db.transaction(work)(),
+  payKey: 'no payment is made here',
   releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
 }
 const sample = repos.inviteRecords.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: INVITEES / 2 })[0]
@@ -89,7 +91,7 @@ console.log(`\nmilliseconds per request, ${ROUNDS} rounds each`)
 console.log(`${'search'.padEnd(26)} rows   median      p95  LIKE med  target`)
 const misses: string[] = []
 for (const [label, text, page] of SEARCHES) {
-  const rows = ((await action(text, page)).data as { invite_log: unknown[] }).invite_log.length
+  const rows = (((await action(text, page)) as Envelope).data as { invite_log: unknown[] }).invite_log.length
   const served = measure(() => action(text, page))
   const scan = text.startsWith('indirect:') ? null : measure(() => likeScan(text, page))
   const met = served.median < TARGET_MEDIAN_MS

@@ -175,6 +175,7 @@ function benchAt(goods: number) {
     sms: { send() {} },
     now: Date.now,
     transaction: (work) => db.transaction(work)(),
+    payKey: 'no payment is made here',
     releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
   }
   const action = (keyword: string) =>

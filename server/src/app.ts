@@ -6,11 +6,11 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { actions } from './api/actions'
 import type { ActionDefinition } from './api/context'
 import { dispatch } from './api/dispatch'
-import { fail } from './api/envelope'
+import { fail, isPlainText } from './api/envelope'
 import type { Fields } from './api/fields'
 import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
@@ -29,6 +29,7 @@ import {
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { reverseGeocoding } from './geo/reverse'
+import { activityPictures } from './invitations/activity-pictures'
 import { serveClient } from './http/client-files'
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
@@ -36,10 +37,12 @@ import { allowedHost, httpOrigin, listenedAddresses, loopbackEntries, parsePubli
 import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { invitePage } from './invitations/invite-page'
+import { cashierPage } from './vip/cashier-page'
 import { createPictureAnswers, withoutSizeSuffix } from './pictures/picture-answers'
 import { seedDatabase } from './seed'
 import type { ApiServices } from './services'
 import type { Db } from './sqlite'
+import { newPayKey } from './vip/orders'
 import {
   DEFAULT_DEMO,
   DEFAULT_GOODS_COUNT,
@@ -93,6 +96,8 @@ export interface AppOptions {
   latestVersion?: string
   /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
   forceUpdate?: boolean
+  /** The key payment orders are signed with; default: one made on the first start and kept in the database. */
+  payKey?: string
   /** Timeouts and the cap on open connections; tests shorten them. */
   connectionLimits?: Partial<ConnectionLimits>
 }
@@ -127,9 +132,9 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
     db = connect(options.dbFile)
     // Before anything is written into it; outside the write transaction, which another server may be waiting for.
     if (!isInMemory(options.dbFile)) checkIntact(db, options.dbFile)
-    const repos = await inStartupTransaction(
+    const { repos, payKey } = await inStartupTransaction(
       db,
-      async (): Promise<Repositories> => {
+      async (): Promise<{ repos: Repositories; payKey: string }> => {
         if (!isInMemory(options.dbFile)) checkWritable(db!, options.dbFile)
         migrate(db!)
         const repos = createRepositories(db!)
@@ -141,11 +146,12 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
           demoMonthTrades: options.demoMonthTrades,
           now,
         })
-        return repos
+        // In the same transaction: a second server on the file finds the key the first one made.
+        return { repos, payKey: options.payKey ?? repos.vipOrders.storedKey('pay', newPayKey) }
       },
       () => log(`${options.dbFile} is being prepared by another server: waiting for it to finish`),
     )
-    return { db, repos }
+    return { db, repos, payKey }
   } catch (error) {
     db?.close()
     throw isDamagedFileError(error) ? new Error(damagedFileText(options.dbFile, (error as Error).message)) : error
@@ -159,7 +165,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`the public origin "${options.publicOrigin}" is no http or https origin`)
   }
   const now = options.now ?? Date.now
-  const { db, repos } = await prepareDatabase(options, now(), log)
+  const { db, repos, payKey } = await prepareDatabase(options, now(), log)
   // Damaged pages fail request after request: said once, with the file and what to do, and answered like any
   // other failure. Tells whether the error was that.
   let damageTold = false
@@ -175,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     transaction: (work) => db.transaction(work).immediate(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    payKey,
     loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
     releases: {
       clientVersion: CLIENT_VERSION,
@@ -242,7 +249,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const pictures = createPictureAnswers()
   const table = options.actions ?? actions
-  const handleApi = async (request: FastifyRequest) => {
+  const handleApi = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>
     if (query.con !== 'app') return fail(MSG_UNKNOWN_CON)
     const act = typeof query.act === 'string' ? query.act : ''
@@ -254,9 +261,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const body = request.body
     const fields: Fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-    return dispatch(table, { act, fields, origin: request.replyOrigin }, services, (error, failedAct) => {
+    const answer = await dispatch(table, { act, fields, origin: request.replyOrigin }, services, (error, failedAct) => {
       if (!tellDamage(error)) log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
+    return isPlainText(answer) ? reply.type('text/plain; charset=utf-8').send(answer.plainText) : answer
   }
 
   // The client reads an envelope from every API reply, also for a body it could not send properly.
@@ -292,8 +300,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The registration page that invite links open (its posts count against the code limits of the API), and
     // the invite hub's picture.
     await dynamic.register(invitePage, { services, checkRateLimit, pictures })
+    await dynamic.register(activityPictures, { services, pictures })
     // Where the address editor's located position lies: a stand-in for a map service.
     await dynamic.register(reverseGeocoding)
+    // The cashier stand-in that VIP purchases are paid at.
+    await dynamic.register(cashierPage, { services })
   })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST

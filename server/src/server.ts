@@ -40,6 +40,7 @@ try {
     latestVersion: settings.latestVersion ?? undefined,
     forceUpdate: settings.forceUpdate ?? undefined,
     demoInviteCode: settings.demoInviteCode,
+    payKey: settings.payKey ?? undefined,
     log: (line) => console.log(line),
   })
 } catch (error) {

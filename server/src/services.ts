@@ -11,6 +11,8 @@ export interface ApiServices {
   now: () => number
   /** Runs `work` in one write transaction (BEGIN IMMEDIATE: it waits for another server's write to end). */
   transaction<T>(work: () => T): T
+  /** The key payment orders are signed with (HMAC-SHA256). */
+  payKey: string
   /** The client versions offered by `getVersion`. */
   releases: ReleaseSettings
   /** A token stops being accepted this long after its last use; default DEFAULT_TOKEN_LIFETIME_MS. */

@@ -20,6 +20,7 @@ describe('readSettings', () => {
         loginLock: DEFAULT_LOGIN_LOCK,
         latestVersion: null,
         forceUpdate: null,
+        payKey: null,
         parentPid: null,
       },
     })
@@ -35,9 +36,11 @@ describe('readSettings', () => {
       TAVREL_LOGIN_LOCK_MINUTES: '15',
       TAVREL_PUBLIC_ORIGIN: 'https://tavrel.example/',
       TAVREL_HOST: ' 0.0.0.0 ',
+      TAVREL_PAY_KEY: ' a-key-of-twenty-chars ',
     })
     expect(read).toMatchObject({
       settings: {
+        payKey: 'a-key-of-twenty-chars',
         rateLimits: { sendCode: { max: 3, windowMs: 60_000 }, login: { max: 100, windowMs: 1000 }, checkCode: DEFAULT_RATE_LIMITS.checkCode },
         tokenLifetimeMs: 7 * 24 * 60 * 60_000,
         loginLock: { tries: 3, lockMs: 15 * 60_000 },
@@ -63,6 +66,7 @@ describe('readSettings', () => {
     ['TAVREL_HOST', 'http://0.0.0.0'],
     ['TAVREL_HOST', '[::1]'],
     ['TAVREL_HOST', '0.0.0.0:8080'],
+    ['TAVREL_PAY_KEY', 'short-key'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)

@@ -30,6 +30,9 @@ export interface LoginLockSettings {
 
 export const DEFAULT_LOGIN_LOCK: LoginLockSettings = { tries: 5, lockMs: 5 * 60_000 }
 
+/** A shorter key for payment orders could be guessed. */
+export const PAY_KEY_MIN = 16
+
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000
 
 export interface ServerSettings {
@@ -54,6 +57,8 @@ export interface ServerSettings {
   latestVersion: string | null
   /** Whether that offer is a forced update; null: the table's mark. */
   forceUpdate: boolean | null
+  /** The key payment orders are signed with; null: one the server made and keeps in the database. */
+  payKey: string | null
   parentPid: number | null
 }
 
@@ -126,6 +131,9 @@ export function readSettings(env: Env): SettingsResult {
   const force = text('TAVREL_FORCE_UPDATE', '')
   if (force !== '' && force !== '0' && force !== '1') errors.push(`TAVREL_FORCE_UPDATE must be 1 (forced) or 0, not "${force}"`)
 
+  const payKey = text('TAVREL_PAY_KEY', '')
+  if (payKey !== '' && payKey.length < PAY_KEY_MIN) errors.push(`TAVREL_PAY_KEY must be at least ${PAY_KEY_MIN} characters long`)
+
   const settings: ServerSettings = {
     port: whole('PORT', 8080, 0, 65535),
     host,
@@ -149,6 +157,7 @@ export function readSettings(env: Env): SettingsResult {
     },
     latestVersion: latestVersion === '' ? null : latestVersion,
     forceUpdate: force === '' ? null : force === '1',
+    payKey: payKey === '' ? null : payKey,
     parentPid: Number.isInteger(parentPid) && parentPid > 0 ? parentPid : null,
   }
   return errors.length > 0 ? { errors } : { settings }

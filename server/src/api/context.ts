@@ -1,7 +1,7 @@
 import type { MemberRow } from '../repositories/members'
 import type { ApiServices } from '../services'
 import type { RateLimitClass } from '../settings'
-import type { Envelope } from './envelope'
+import type { ActionReply } from './envelope'
 import type { Fields } from './fields'
 
 export interface ActionContext {
@@ -23,7 +23,7 @@ export interface ActionDefinition {
   access: Access
   /** Limited per client address (the limits are settings): actions that send codes, check them or log in. */
   limit?: RateLimitClass
-  handle(context: ActionContext): Envelope | Promise<Envelope>
+  handle(context: ActionContext): ActionReply | Promise<ActionReply>
 }
 
 export interface ActionOptions {
@@ -31,21 +31,21 @@ export interface ActionOptions {
 }
 
 export function publicAction(
-  handle: (context: ActionContext) => Envelope | Promise<Envelope>,
+  handle: (context: ActionContext) => ActionReply | Promise<ActionReply>,
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'none', ...options, handle }
 }
 
 export function optionalMemberAction(
-  handle: (context: ActionContext) => Envelope | Promise<Envelope>,
+  handle: (context: ActionContext) => ActionReply | Promise<ActionReply>,
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'optional', ...options, handle }
 }
 
 export function memberAction(
-  handle: (context: MemberContext) => Envelope | Promise<Envelope>,
+  handle: (context: MemberContext) => ActionReply | Promise<ActionReply>,
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'member', ...options, handle: (context) => handle(context as MemberContext) }

@@ -4,6 +4,7 @@ import { generateCatalogue } from './catalogue'
 import { ensureDemoActivity } from './demo-activity'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
+import { ensureDemoLottery } from './demo-lottery'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { ensureDemoInvitees } from './invitations'
@@ -38,5 +39,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
+  ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }

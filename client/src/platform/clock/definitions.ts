@@ -14,4 +14,6 @@ export interface Clock {
    * work that must not hold up what the member is about to see. Returns the canceller.
    */
   afterPaint(handler: () => void): () => void
+  /** Runs `handler` once, just before the next frame is drawn (an animation step). Returns the canceller. */
+  requestFrame(handler: () => void): () => void
 }

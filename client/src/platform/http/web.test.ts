@@ -7,22 +7,25 @@ const timers = (fire: boolean) => ({
   clearTimeout: () => {},
 })
 
-describe('browser HTTP', () => {
-  it.each<[string, typeof fetch, boolean, object]>([
-    ['a reply', async () => new Response('{"status":1}'), false, { ok: true, status: 200, text: '{"status":1}' }],
-    ['an HTTP error', async () => new Response('busy', { status: 503 }), false, { ok: false, error: 'HTTP error 503' }],
-    ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch')), false, { ok: false, unreachable: true }],
+describe('form POST over fetch', () => {
+  it.each<[string, typeof fetch, boolean, unknown]>([
+    ['a reply', async () => new Response('{"status":1}', { status: 200 }), false, { ok: true, status: 200, text: '{"status":1}' }],
+    ['an HTTP error keeps its status', async () => new Response('Bad Gateway', { status: 502 }), false, { ok: false, error: 'HTTP error 502', status: 502 }],
+    // Only a request that got nothing back is told apart as unreachable.
     [
-      'a reply outliving its time-out',
+      'no connection has status 0 and is unreachable',
+      () => Promise.reject(new TypeError('Failed to fetch')),
+      false,
+      { ok: false, error: 'network error: Failed to fetch', status: 0, unreachable: true },
+    ],
+    [
+      'a reply outliving its time-out has status 0 but may still come',
       (_url, init) => new Promise((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
       true,
-      { ok: false, error: 'time-out after 50 ms' },
+      { ok: false, error: 'time-out after 1000 ms', status: 0 },
     ],
   ])('%s', async (_case, fetch, timesOut, expected) => {
     const http = createBrowserHttp({ fetch, ...timers(timesOut) })
-    const result = await http.post({ url: 'http://localhost/api/', body: 'a=1', timeoutMs: 50 })
-    expect(result).toMatchObject(expected)
-    // Only a request that got nothing back is told apart as unreachable.
-    expect('unreachable' in result).toBe(_case === 'no answer at all')
+    expect(await http.post({ url: 'http://api.test/?con=app&act=applyVip', body: 'total=99', timeoutMs: 1000 })).toEqual(expected)
   })
 })
