@@ -1,6 +1,6 @@
 // The pictures of the lottery activities (`/img/activity/<id>.png`), drawn like the goods tiles.
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApiServices } from '../api/context'
+import type { ApiServices } from '../services'
 import { drawGoodsTile, TILE_SIZE } from '../pictures/goods-tile'
 import type { PictureAnswers } from '../pictures/picture-answers'
 

@@ -1,4 +1,7 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
+
+/** The text of the points change a draw records, before the activity's title. */
+export const DRAW_CONTENT_PREFIX = '抽奖：'
 
 export interface ActivityRow {
   id: number

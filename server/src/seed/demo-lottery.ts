@@ -1,7 +1,7 @@
 // The lottery of the demo: an open activity and an ended one, and the demo member's activity points with two
 // numbers in the open one. His points changes run over two years and cross a new year.
 import type { Repositories } from '../db'
-import { DRAW_CONTENT_PREFIX } from '../api/handlers/lottery'
+import { DRAW_CONTENT_PREFIX } from '../repositories/lottery'
 
 const DAY = 24 * 3600
 export const DEMO_LOTTERY_COST = 10

@@ -1,7 +1,7 @@
 // The lottery: an activity with the member's activity points and numbers, a draw that spends points on a new
 // number, and the member's points changes. Every figure is the token member's own.
 import { randomInt } from 'node:crypto'
-import type { ActivityRow } from '../../repositories/lottery'
+import { DRAW_CONTENT_PREFIX, type ActivityRow } from '../../repositories/lottery'
 import { memberAction } from '../context'
 import { fail, failWith, ok } from '../envelope'
 import { id } from '../fields'
@@ -14,7 +14,6 @@ export const DRAW_TOO_FEW_POINTS = 1
 export const DRAW_ACTIVITY_OVER = 3
 /** What the points list answers at most: the latest changes. */
 export const POINT_LIST_LIMIT = 1000
-export const DRAW_CONTENT_PREFIX = '抽奖：'
 
 /** Lottery numbers are the three-digit numbers. */
 const FIRST_NUMBER = 100
