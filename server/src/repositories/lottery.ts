@@ -1,6 +1,6 @@
 import type { Db } from '../sqlite'
 
-/** The text of the points change a draw records, before the activity's title. */
+/** How a draw's points change reads in the member's points detail: this, then the activity's title. */
 export const DRAW_CONTENT_PREFIX = '抽奖：'
 
 export interface ActivityRow {
