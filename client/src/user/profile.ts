@@ -1,7 +1,7 @@
 // The member's profile as the Mine tab and its editors show it: masked numbers and the shared
 // handling of a profile change's reply.
 import type { ScreenContext } from '../core/context'
-import type { ActionKey } from '../core/gateway'
+import { MSG_OFFLINE, type ActionKey } from '../core/gateway'
 import type { CallResult, FormFields } from '../core/gateway/definitions'
 import { asWindowId, fire, type EventName } from '../core/navigation'
 import type { PayloadArgument } from '../core/navigation/events'
@@ -54,6 +54,11 @@ export async function sendChange(ctx: ScreenContext, action: ActionKey, fields: 
       return null
     case 'refused':
       ctx.dialogs.toast(refusalText(result, MSG_CHANGE_FAILED))
+      return null
+    case 'transport':
+      // No answer at all: nothing was changed, and the typed value stays for another try.
+      if (!result.offline) return result
+      ctx.dialogs.toast(MSG_OFFLINE)
       return null
     default:
       return result

@@ -35,13 +35,20 @@ export interface GoodsRowView {
   price: string
   points: string
   mark: ShopMark
+  /** What a screen reader reads for the row's buttons: the action and the goods it acts on. */
+  buyLabel: string
+  shareLabel: string
 }
 
 export function goodsRowView(record: GoodsRecord): GoodsRowView {
+  const title = displayTitle(record.title)
+  const points = pointsText(record.tk_rate, record.zk_final_price)
   return {
-    title: displayTitle(record.title),
+    title,
     price: priceText(record.zk_final_price),
-    points: pointsText(record.tk_rate, record.zk_final_price),
+    points,
     mark: shopMark(record.user_type),
+    buyLabel: `购买 ${title}`,
+    shareLabel: `分享 ${title}，得 ${points}`,
   }
 }
