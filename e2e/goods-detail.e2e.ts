@@ -2,6 +2,7 @@
 // saving, buying) and as a visitor.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { expectAccessible } from './accessibility'
 import {
   callApi,
   launchPhone,
@@ -69,6 +70,7 @@ describe('goods detail of the demo member', () => {
       Promise.all((imgs as HTMLImageElement[]).map((img) => img.decode().then(() => img.naturalWidth, () => 0))),
     )
     expect(loaded).toEqual([400, 400, 400])
+    await expectAccessible(page, 'goods detail')
   })
 
   it('"收藏" holds after a reload', async () => {
@@ -98,6 +100,7 @@ describe('goods detail of the demo member', () => {
     expect(await description.innerText()).toContain('哈尔斯 不锈钢保温杯')
     const width = await description.locator('img').first().evaluate((img: HTMLImageElement) => img.decode().then(() => img.naturalWidth))
     expect(width).toBe(750)
+    await expectAccessible(page, 'goods detail with its description')
   })
 
   it('a hostile description runs nothing', async () => {
@@ -127,10 +130,12 @@ describe('goods detail of the demo member', () => {
     const viewed = page.locator('.van-image-preview__image').first()
     await viewed.waitFor()
     await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.van-image-preview') !== null)).toBe(true)
+    await expectAccessible(page, 'goods picture viewer')
     const box = (await viewed.boundingBox())!
     await longPress(box.x + box.width / 2, box.y + box.height / 2)
     const save = window.getByRole('button', { name: '保存到手机' })
     await save.waitFor()
+    await expectAccessible(page, 'save-picture dialog')
     const [download] = await Promise.all([page.waitForEvent('download'), save.click()])
     expect(download.suggestedFilename()).toMatch(/^image\d+\.png$/)
     // Back closes the viewer, and the focus returns to the picture that opened it.
@@ -169,6 +174,7 @@ describe('goods detail of a visitor', () => {
     try {
       const window = await openGoods(visitor.page)
       await expect.poll(() => window.locator('[data-test="price-line"]').innerText()).toBe('￥44.00')
+      await expectAccessible(visitor.page, 'goods detail of a visitor')
       await window.getByRole('button', { name: '收藏', exact: true }).click()
       await visitor.page.getByText('您还未登录，是否立即前往登录？').waitFor()
     } finally {

@@ -58,7 +58,8 @@ export function descriptionMarkup(goods: GoodsDetailRow, shop: ShopRow | null, o
   const lines = [`<p><strong>${escapeMarkup(goods.title)}</strong></p>`]
   lines.push(`<p>店铺：${escapeMarkup(shop?.tb_shop_name || goods.seller_name)}<br>价格：￥${escapeMarkup(goods.zk_final_price)}</p>`)
   for (let n = 1; n <= goods.desc_pictures; n++) {
-    lines.push(`<p><img src="${escapeMarkup(imageUrl(origin, descriptionPicturePath(goods.id, n)))}"></p>`)
+    const picture = escapeMarkup(imageUrl(origin, descriptionPicturePath(goods.id, n)))
+    lines.push(`<p><img src="${picture}" alt="${escapeMarkup(`${goods.title} 详情图${n}`)}"></p>`)
   }
   lines.push('<ul><li>正品保障</li><li>七天无理由退换</li></ul>')
   return lines.join('')

@@ -6,7 +6,8 @@ import { formatDescription } from './description'
 describe('goods description', () => {
   it.each([
     ['paragraphs, breaks, emphasis and lists stay', '<p>好<br><b>一</b><strong>二</strong><em>三</em></p><ul><li>甲</li></ul><ol><li>乙</li></ol>', '<p>好<br><b>一</b><strong>二</strong><em>三</em></p><ul><li>甲</li></ul><ol><li>乙</li></ol>'],
-    ['a picture from a web address stays, with nothing but its address', '<p><img src="https://img.test/1.png" width="9" class="x"></p>', '<p><img src="https://img.test/1.png"></p>'],
+    ['a picture from a web address stays, with nothing but its address and an empty text', '<p><img src="https://img.test/1.png" width="9" class="x"></p>', '<p><img src="https://img.test/1.png" alt=""></p>'],
+    ['a picture keeps its own text', '<img src="https://img.test/1.png" alt="杯身细节">', '<img src="https://img.test/1.png" alt="杯身细节">'],
     ['a picture that runs code on error goes', '<img src=x onerror="window.ran.push(1)"><p>好</p>', '<p>好</p>'],
     ['a picture from a data address goes', '<img src="data:image/png;base64,AAAA"><p>好</p>', '<p>好</p>'],
     ['a picture from a script address goes', '<img src="javascript:alert(1)">好', '好'],

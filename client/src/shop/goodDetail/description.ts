@@ -25,6 +25,8 @@ export function formatDescription(markup: string, purifier: Purifier = DOMPurify
   // A picture keeps only a web address: data and relative addresses (and pictures without one) go.
   for (const img of Array.from(fragment.querySelectorAll('img'))) {
     if (!WEB_ADDRESS.test(img.getAttribute('src') ?? '')) img.remove()
+    // A picture the description does not name is read past as decoration, not announced as a file name.
+    else if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
   }
   const holder = fragment.ownerDocument.createElement('div')
   holder.appendChild(fragment)
