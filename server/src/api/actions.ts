@@ -9,6 +9,13 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
+import { getBrandList } from './handlers/brand'
+import {
+  deleteMemberProject,
+  editMemberGoodDemandGoods,
+  getMemberGoodDemand,
+  getMemberMessageList,
+} from './handlers/messages'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
@@ -39,6 +46,11 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
   ['getGoodInfoByGoodId', getGoodInfoByGoodId],
   ['editGoodCollect', editGoodCollect],
+  ['getBrandList', getBrandList],
+  ['getMemberMessageList', getMemberMessageList],
+  ['getMemberGoodDemand', getMemberGoodDemand],
+  ['deleteMemberProject', deleteMemberProject],
+  ['editMemberGoodDemandGoods', editMemberGoodDemandGoods],
   ['getVersion', getVersion],
   ['getMemberIntegration', getMemberIntegration],
   ['getVerificationCode', getVerificationCode],
