@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import { LoginChecks } from './account/login-lock'
 import { actions } from './api/actions'
 import type { ActionDefinition, ApiServices } from './api/context'
 import { dispatch } from './api/dispatch'
@@ -139,6 +140,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     transaction: (work) => db.transaction(work).immediate(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
+    loginChecks: new LoginChecks(),
     // Asked only while requests are answered, when the origin below is known.
     publicOrigin: () => publicOrigin().origin,
     releases: {

@@ -1,3 +1,4 @@
+import type { LoginChecks } from '../account/login-lock'
 import type { Repositories } from '../db'
 import type { MemberRow } from '../repositories/members'
 import type { LoginLockSettings, RateLimitClass } from '../settings'
@@ -20,6 +21,8 @@ export interface ApiServices {
   tokenLifetimeMs?: number
   /** Default DEFAULT_LOGIN_LOCK. */
   loginLock?: LoginLockSettings
+  /** Password checks in flight per mobile number (one per server). */
+  loginChecks: LoginChecks
 }
 
 export interface ActionContext {
