@@ -11,6 +11,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
 import { createRepositories, migrate, openDatabase, type Db, type Repositories } from '../server/src/db'
+import { LoginChecks } from '../server/src/account/login-lock'
 import type { ApiServices } from '../server/src/api/context'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
@@ -176,6 +177,7 @@ function benchAt(goods: number) {
     transaction: (work) => db.transaction(work)(),
     publicOrigin: () => 'http://localhost',
     releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
+    loginChecks: new LoginChecks(),
   }
   const action = (keyword: string) =>
     searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })
