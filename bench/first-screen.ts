@@ -80,7 +80,8 @@ const WATCH = `(() => {
     notes.pictures = shown.map((img) => img.currentSrc)
     afterPaint('picturesPainted')
   }
-  addEventListener('load', (event) => { if (event.target instanceof HTMLImageElement) checkPictures() }, true)
+  // On the document: a load event never reaches the window.
+  document.addEventListener('load', (event) => { if (event.target instanceof HTMLImageElement) checkPictures() }, true)
   new MutationObserver(() => {
     if (!rowsSeen && document.querySelector('[data-window="recommend"] [data-test="goods-title"]')) {
       rowsSeen = true

@@ -66,6 +66,11 @@ export function createControlledClock(start = TEST_CLOCK_START): ControlledClock
       const id = schedule(handler, TEST_FRAME_MS, null)
       return () => void timers.delete(id)
     },
+    // No pictures arrive on the test clock and it is always idle: the screen settles with the next paint.
+    whenSettled(handler) {
+      const id = schedule(handler, TEST_FRAME_MS, null)
+      return () => void timers.delete(id)
+    },
   }
 
   const control: TestClock = {
