@@ -200,17 +200,33 @@ async function firstScroll(page: Page): Promise<number[]> {
   )
 }
 
-/** A finger's fling down the list at FLING_SPEED px/s: the time between the frames while it runs. */
-async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
+/** Installs `window.__listScroller()`, the box that scrolls the home list (given as text: the page allows no eval). */
+const LIST_SCROLLER = `window.__listScroller = () => {
+  const list = document.querySelector('[data-window="recommend"] [data-test="goods-list"]')
+  let scroller = list?.parentElement ?? null
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+  return scroller
+}`
+
+/**
+ * The fling's input: a touch gesture, unless it moves nothing in this Chromium (headless builds may take no
+ * synthetic touch scroll); then the browser's default source, a gesture with the same speed and fling.
+ */
+let flingSource: 'touch' | 'default' = 'touch'
+
+/** A finger's fling down the list at FLING_SPEED px/s: the time between the frames while it runs, and how far it went. */
+async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; scrolled: number }> {
+  await page.evaluate(LIST_SCROLLER)
   await page.evaluate(() => {
-    const state = window as unknown as { __flingFrames: number[]; __flingOn: boolean }
-    state.__flingFrames = []
-    state.__flingOn = true
+    const state = window as unknown as { __fling: { frames: number[]; on: boolean; deepest: number } }
+    const scroller = (window as unknown as { __listScroller(): HTMLElement | null }).__listScroller()
+    state.__fling = { frames: [], on: true, deepest: 0 }
     let last = 0
     const frame = (now: number) => {
-      if (last) state.__flingFrames.push(now - last)
+      if (last) state.__fling.frames.push(now - last)
       last = now
-      if (state.__flingOn) requestAnimationFrame(frame)
+      state.__fling.deepest = Math.max(state.__fling.deepest, scroller?.scrollTop ?? 0)
+      if (state.__fling.on) requestAnimationFrame(frame)
     }
     requestAnimationFrame(frame)
   })
@@ -223,19 +239,17 @@ async function fling(page: Page, cdp: CDPSession): Promise<number[]> {
     y,
     yDistance: -(PAGE * 111),
     speed: FLING_SPEED,
-    gestureSourceType: 'touch',
+    gestureSourceType: flingSource,
     preventFling: false,
   })
   return page.evaluate(async () => {
-    const state = window as unknown as { __flingFrames: number[]; __flingOn: boolean }
+    const state = window as unknown as { __fling: { frames: number[]; on: boolean; deepest: number } }
     await new Promise((resolve) => setTimeout(resolve, 300))
-    state.__flingOn = false
-    const list = document.querySelector('[data-window="recommend"] [data-test="goods-list"]')
-    let scroller = list?.parentElement ?? null
-    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+    state.__fling.on = false
+    const scroller = (window as unknown as { __listScroller(): HTMLElement | null }).__listScroller()
     if (scroller) scroller.scrollTop = 0
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    return state.__flingFrames
+    return { frames: state.__fling.frames, scrolled: state.__fling.deepest }
   })
 }
 
@@ -253,13 +267,19 @@ async function phoneRounds(page: Page, cdp: CDPSession, pages: Goods[][]): Promi
     const undo = await emulatePhone(page, { cpu: PHONE_CPU })
     let mounted: { tasks: number[]; painted: number }
     let scroll: number[]
-    let flung: number[]
+    let flung: { frames: number[]; scrolled: number }
     try {
       mounted = await mountTasks(page, keyword, goods[0].title)
       scroll = await firstScroll(page)
       // The same list once more, a fresh picture cache again, flung by a finger this time.
       await freshPictures(cdp)
       flung = await fling(page, cdp)
+      if (flung.scrolled === 0 && flingSource === 'touch') {
+        flingSource = 'default'
+        console.log('  (a touch scroll gesture moved nothing in this Chromium: the fling uses the default gesture source)')
+        await freshPictures(cdp)
+        flung = await fling(page, cdp)
+      }
     } finally {
       await undo()
     }
@@ -268,14 +288,14 @@ async function phoneRounds(page: Page, cdp: CDPSession, pages: Goods[][]): Promi
       `  round ${round}: painted after ${ms(mounted.painted)}; ${mounted.tasks.length} long tasks while mounting` +
         (mounted.tasks.length ? ` (longest ${ms(Math.max(...mounted.tasks))})` : '') +
         `; first scroll: ${scroll.length} frames, 95th percentile ${ms(percentile(scroll, 95))}, ${over} over 50 ms` +
-        `; fling: ${flung.length} frames, 95th percentile ${ms(percentile(flung, 95))}` +
+        `; fling: ${flung.frames.length} frames over ${flung.scrolled.toFixed(0)} px, 95th percentile ${ms(percentile(flung.frames, 95))}` +
         (round === 0 ? '  [warm-up]' : ''),
     )
     if (round === 0) continue
     longest.push(mounted.tasks.length ? Math.max(...mounted.tasks) : 0)
     counts.push(mounted.tasks.length)
     frames.push(...scroll)
-    flingFrames.push(...flung)
+    flingFrames.push(...flung.frames)
   }
   const worstTask = Math.max(...longest)
   const p95 = percentile(frames, 95)
@@ -290,7 +310,7 @@ async function phoneRounds(page: Page, cdp: CDPSession, pages: Goods[][]): Promi
   )
   const flingP95 = percentile(flingFrames, 95)
   console.log(
-    `A fling down the 100 rows at ${PHONE_CPU}× CPU (touch, ${FLING_SPEED} px/s): median frame ${ms(median(flingFrames))}, ` +
+    `A fling down the 100 rows at ${PHONE_CPU}× CPU (${flingSource} gesture, ${FLING_SPEED} px/s): median frame ${ms(median(flingFrames))}, ` +
       `95th-percentile frame ${ms(flingP95)}, ${flingFrames.filter((length) => length > 50).length} of ${flingFrames.length} frames over 50 ms; ` +
       `target ≤ ${TARGET.frameP95} ms: ${verdict(flingP95, TARGET.frameP95)}`,
   )
