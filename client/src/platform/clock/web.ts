@@ -89,17 +89,17 @@ export function createBrowserClock({
           if (--left === 0) whenIdle()
         }
         for (const picture of waiting) {
-          const once = () => {
+          const stop = () => {
             picture.removeEventListener('load', once)
             picture.removeEventListener('error', once)
+          }
+          const once = () => {
+            stop()
             arrived()
           }
           picture.addEventListener('load', once)
           picture.addEventListener('error', once)
-          undo.push(() => {
-            picture.removeEventListener('load', once)
-            picture.removeEventListener('error', once)
-          })
+          undo.push(stop)
         }
       }),
     )
