@@ -2,7 +2,7 @@
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { PNG } from 'pngjs'
+import sharp from 'sharp'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
   callApi,
@@ -10,6 +10,8 @@ import {
   leaveAndReturn,
   loginByApi,
   PHONE_VIEWPORT,
+  pickCatalogueTitle,
+  plainTitle as plain,
   readClipboard,
   seedStorage,
   setClipboard,
@@ -30,8 +32,6 @@ let phone: Phone
 let page: Page
 /** The demo member, logged in as the login screen would leave it. */
 let session: ApiSession
-
-const plain = (title: string) => title.replace(/<[^>]*>/g, '')
 
 const api = (act: string, fields: Record<string, string>) => callApi(stack.baseUrl, act, { ...fields, token: session.token })
 const search = async (title: string) => (await api('searchGoodByTitle', { title })).data as Goods[]
@@ -54,6 +54,20 @@ const home = () => page.locator('[data-window="recommend"]')
 const rowTitles = () => home().locator('[data-test="goods-title"]').allTextContents()
 
 const scroller = () => home().locator('.goods-scroll')
+
+/** The home rows' pictures as the page has them: address asked and shown, size loaded, fetch priority, bytes. */
+const rowPictures = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
+      address: img.src,
+      shown: img.currentSrc,
+      decoded: img.complete && img.naturalWidth > 0,
+      width: img.naturalWidth,
+      priority: img.getAttribute('fetchpriority'),
+      inSight: img.getBoundingClientRect().top < window.innerHeight,
+      bytes: (performance.getEntriesByName(img.src)[0] as PerformanceResourceTiming | undefined)?.encodedBodySize ?? null,
+    })),
+  )
 
 /** The share of an RGBA picture's pixels that have its most common colour. */
 function dominantShare(rgba: Uint8Array): number {
@@ -81,20 +95,11 @@ async function drag(fromY: number, toY: number) {
   }
 }
 
-/** A catalogue title that the intake takes whole out of "【】" (no brackets of its own). */
-async function pickTitle(): Promise<string> {
-  for (const probe of ['手', '新款', '家用', '男', '女']) {
-    const found = (await search(probe)).map((g) => plain(g.title)).find((t) => t.length >= 6 && !/[()（）【】<>]/.test(t))
-    if (found) return found
-  }
-  throw new Error('no usable goods title in the catalogue')
-}
-
 describe('the buying road', () => {
   let title = ''
 
   it('a copied share text is searched on return: rows for the title, clipboard emptied, keyword in the history', async () => {
-    title = await pickTitle()
+    title = await pickCatalogueTitle(stack.baseUrl)
     await setClipboard(page, `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`)
     await leaveAndReturn(page)
 
@@ -126,19 +131,22 @@ describe('the buying road', () => {
     expect(await page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0)
   })
 
+  it("asks for the rows' pictures at their size on this 3× display, small files, the first screen's first", async () => {
+    await expect.poll(async () => (await rowPictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    const shown = await rowPictures()
+    expect(shown.filter((row) => row.inSight).length).toBeGreaterThan(3)
+    for (const row of shown) {
+      expect(row.address).toMatch(/\/img\/goods\/\d+\.png@270w_270h_2e$/)
+      expect([row.width, row.bytes !== null && row.bytes < 4_000]).toEqual([270, true])
+      if (row.inSight) expect(row.priority).toBe('high')
+    }
+  })
+
   it("a new list's rows never show the previous goods' pictures while their own load", async () => {
-    const pictures = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll<HTMLImageElement>('[data-window="recommend"] img.goods-row__picture')].map((img) => ({
-          address: img.src,
-          shown: img.currentSrc,
-          decoded: img.complete && img.naturalWidth > 0,
-        })),
-      )
-    await expect.poll(async () => (await pictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
+    await expect.poll(async () => (await rowPictures()).every((picture) => picture.decoded), { timeout: 10_000 }).toBe(true)
     // The pictures are looked at: the start-up splash must have gone from over them.
     await page.locator('#splash').waitFor({ state: 'detached' })
-    const before = new Set((await pictures()).map((picture) => picture.address))
+    const before = new Set((await rowPictures()).map((picture) => picture.address))
 
     const held: Route[] = []
     const hold = (route: Route) => void held.push(route)
@@ -152,15 +160,15 @@ describe('the buying road', () => {
       const listed = (await search(other!)).map((goods) => plain(goods.title))
       await expect.poll(async () => (await rowTitles())[0]).toBe(listed[0])
 
-      const after = await pictures()
+      const after = await rowPictures()
       const waiting = after.flatMap((picture, index) => (!before.has(picture.address) && !picture.decoded ? [index] : []))
       // Some rows changed goods, and their pictures are still on their way...
       expect(waiting.length).toBeGreaterThan(0)
       // ...and meanwhile those rows show no picture at all (the browser would happily go on painting the previous
       // goods' picture), only the picture box's own background: one colour, but for its rounded corners.
       for (const index of waiting.slice(0, 3)) {
-        const shot = PNG.sync.read(await home().locator('img.goods-row__picture').nth(index).screenshot())
-        expect(dominantShare(shot.data)).toBeGreaterThan(0.9)
+        const shot = await home().locator('img.goods-row__picture').nth(index).screenshot()
+        expect(dominantShare(await sharp(shot).ensureAlpha().raw().toBuffer())).toBeGreaterThan(0.9)
       }
       expect(after.filter((picture) => picture.decoded && picture.shown !== picture.address)).toEqual([])
     } finally {

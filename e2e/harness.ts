@@ -266,6 +266,19 @@ export async function callApi(baseUrl: string, act: string, fields: Record<strin
   return (await reply.json()) as ApiReply
 }
 
+/** A goods title as the list shows it: without the server's highlighting tags. */
+export const plainTitle = (title: string) => title.replace(/<[^>]*>/g, '')
+
+/** A catalogue title that a share text can carry whole: no brackets or markup of its own. */
+export async function pickCatalogueTitle(baseUrl: string): Promise<string> {
+  for (const probe of ['手', '新款', '家用', '男', '女']) {
+    const listed = (await callApi(baseUrl, 'searchGoodByTitle', { title: probe })).data as { title: string }[]
+    const found = listed.map((goods) => plainTitle(goods.title)).find((title) => title.length >= 6 && !/[()（）【】「」<>]/.test(title))
+    if (found) return found
+  }
+  throw new Error('no usable goods title in the catalogue')
+}
+
 export interface ApiSession {
   token: string
   /** The user record of the login reply. */

@@ -8,8 +8,9 @@ import { resolveScreen } from './core/screens'
 import { SERVICES_KEY } from './core/use-screen'
 import { W } from './core/navigation'
 
-const { platform, Layer } = createBrowserPlatform({ resolveScreen })
-const services = createAppServices(platform, readGatewaySettings(import.meta.env, location.origin))
+const gatewaySettings = readGatewaySettings(import.meta.env, location.origin)
+const { platform, Layer } = createBrowserPlatform({ resolveScreen, apiBase: gatewaySettings.apiBase })
+const services = createAppServices(platform, gatewaySettings)
 
 const app = createApp({ name: 'Tavrel', render: () => h(Layer) })
 app.provide(SERVICES_KEY, services)

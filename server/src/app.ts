@@ -17,6 +17,7 @@ import { avatarRoutes } from './avatar-routes'
 import { checkWritable, connect, createRepositories, inStartupTransaction, isInMemory, migrate, type Repositories } from './db'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
+import { reverseGeocoding } from './geo/reverse'
 import { serveClient } from './http/client-files'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
 import {
@@ -30,6 +31,7 @@ import {
 import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { invitePage } from './invitations/invite-page'
+import { createPictureAnswers, withoutSizeSuffix } from './pictures/picture-answers'
 import { seedDatabase } from './seed'
 import {
   DEFAULT_DEMO,
@@ -159,6 +161,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return sendError(request, reply, error.statusCode ?? 400)
     },
     clientErrorHandler: answerClientError,
+    // Every picture address may end in a size suffix (`@240w_240h_2e`): routed without it, answered with the size
+    // it asks by the picture answers (pictures/picture-answers.ts), which read it from the address as it came.
+    rewriteUrl: (request) => withoutSizeSuffix(request.url ?? '/'),
   })
   app.decorate('services', services)
   app.addHook('onClose', async () => {
@@ -196,6 +201,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     done(null, parseFormBody(body as string))
   })
 
+  const pictures = createPictureAnswers()
   const table = options.actions ?? actions
   const handleApi = async (request: FastifyRequest) => {
     const query = (request.query ?? {}) as Record<string, unknown>
@@ -241,12 +247,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await dynamic.register(avatarRoutes, { services })
     await dynamic.register(faqPage)
     // Goods pictures under /img/ and the promotion landing pages.
-    await dynamic.register(goodsRoutes, { services })
+    await dynamic.register(goodsRoutes, { services, pictures })
     // The offered install package and the store page stand-in.
     await dynamic.register(downloadRoutes, { services })
     // The registration page that invite links open (its posts count against the code limits of the API), and
     // the invite hub's picture.
-    await dynamic.register(invitePage, { services, checkRateLimit })
+    await dynamic.register(invitePage, { services, checkRateLimit, pictures })
+    // Where the address editor's located position lies: a stand-in for a map service.
+    await dynamic.register(reverseGeocoding)
   })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST

@@ -21,6 +21,7 @@ import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
+import { createAddressesRepository } from './repositories/addresses'
 
 export type Db = Database.Database
 
@@ -144,6 +145,7 @@ export function createRepositories(db: Db) {
     invitations: createInvitationsRepository(db),
     inviteRecords: createInviteRecordsRepository(db),
     memberOrders: createMemberOrdersRepository(db),
+    addresses: createAddressesRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

@@ -1,14 +1,17 @@
-// Goods pictures (`/img/goods/<id>.png`) and the promotion landing pages (`/promo/<code>`) that the `buy` link
-// names. There is no Taobao here: the landing page stands for the goods' page in the Taobao app. The pictures were
-// SVG drawings (`/img/goods/<id>.svg`) before; those addresses, in replies and pages handed out before, still work.
+// Goods pictures (`/img/goods/<id>.png`, at any size suffix) and the promotion landing pages (`/promo/<code>`)
+// that the `buy` link names. There is no Taobao here: the landing page stands for the goods' page in the Taobao app.
+// The pictures were SVG drawings (`/img/goods/<id>.svg`) before; those addresses, in replies and pages handed out
+// before, still work. A `.png` address answers WebP to a browser that accepts it: the name is only an address.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import type { ApiServices } from './api/context'
 import { goodsPicturePath } from './api/records'
-import { createGoodsPictures } from './pictures/goods-pictures'
+import { drawGoodsTile, TILE_SIZE } from './pictures/goods-tile'
+import type { PictureAnswers, RasterPicture } from './pictures/picture-answers'
 import type { GoodsRow } from './repositories/goods'
 
 export interface GoodsRoutesOptions {
   services: ApiServices
+  pictures: PictureAnswers
 }
 
 export const GOODS_PICTURE_PATTERN = /^([1-9]\d{0,14})\.(png|svg)$/
@@ -16,8 +19,6 @@ export const PROMOTION_CODE_PATTERN = /^[0-9a-f]{24}$/
 export const MSG_PROMOTION_UNKNOWN = '推广链接无效或商品已下架'
 
 const PICTURE_SIZE = 400
-// Pictures never change for a goods id: a week in caches, revalidated by the ETag afterwards.
-const PICTURE_CACHE = 'public, max-age=604800'
 // The landing page holds no script; its only outside resource is the goods picture of this server.
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
@@ -31,10 +32,15 @@ export function escapeMarkup(value: string): string {
 
 type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
 
-/** What a goods picture is drawn from; raster pictures drawn or encoded anew (other bytes) get a new version here. */
-export function pictureTag(goods: PictureGoods, format: 'png' | 'svg'): string {
-  const drawnFrom = `g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}`
-  return format === 'svg' ? `"${drawnFrom}"` : `"${drawnFrom}-png2"`
+/** The goods' raster picture; a tile drawn anew (other pixels) gets a new version in its key. */
+export function goodsPicture(goods: PictureGoods): RasterPicture {
+  return {
+    key: `g${goods.id}-${goods.picture_hue}-${Buffer.from(goods.picture_label).toString('hex')}-t4`,
+    width: TILE_SIZE,
+    height: TILE_SIZE,
+    // A square is drawn at its size; other proportions are the whole tile stretched.
+    draw: ({ width, height }) => drawGoodsTile(goods, width === height ? width : TILE_SIZE),
+  }
 }
 
 /** The earlier drawing: a square in the goods' colour with its category written on it. */
@@ -94,20 +100,15 @@ function notFoundPage(reply: FastifyReply) {
     .send(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${MSG_PROMOTION_UNKNOWN}</title><p>${MSG_PROMOTION_UNKNOWN}</p></html>`)
 }
 
-export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, { services }) => {
+export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, { services, pictures }) => {
   const { repos } = services
-  const pictures = createGoodsPictures()
 
   app.get<{ Params: { file: string } }>('/img/goods/:file', async (request, reply) => {
     const match = GOODS_PICTURE_PATTERN.exec(request.params.file)
     const goods = match ? repos.goods.findById(Number(match[1])) : null
     if (!match || !goods) return reply.callNotFound()
-    const format = match[2] === 'svg' ? 'svg' : 'png'
-    const tag = pictureTag(goods, format)
-    reply.header('cache-control', PICTURE_CACHE).header('etag', tag)
-    if (request.headers['if-none-match'] === tag) return reply.code(304).send()
-    if (format === 'svg') return reply.type('image/svg+xml').send(goodsPictureSvg(goods))
-    return reply.type('image/png').send(await pictures.png(tag, goods))
+    if (match[2] === 'svg') return pictures.vector(request, reply, { svg: goodsPictureSvg(goods) })
+    return pictures.raster(request, reply, goodsPicture(goods))
   })
 
   // The address that `buy` hands out; opened outside the app, so it needs no token.

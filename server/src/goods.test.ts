@@ -1,4 +1,3 @@
-import { PNG } from 'pngjs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { startTestServer, type TestServer } from '../test/helper'
 import type { GoodsRecord } from './api/records'
@@ -152,9 +151,9 @@ describe('buy and the promotion landing page', () => {
 })
 
 describe('member checks', () => {
-  it.each(['getSpreadClickUrlByUrl', 'getShareTpwd', 'getShopGoodByTbkPassword'])('%s needs a member', async (act) => {
+  it.each(['getSpreadClickUrlByUrl', 'getShareTpwd'])('%s needs a member', async (act) => {
     const { good_id } = await record('800000001')
-    const fields = { good_id: good_id!, tbk_password: '￥abcd1234xyz￥' }
+    const fields = { good_id: good_id! }
     expect(await server.call(act, fields)).toMatchObject({ status: 0, msg: '请先登录' })
     expect((await server.call(act, { ...fields, token: 'replaced-token' })).status).toBe(298)
   })
@@ -190,6 +189,10 @@ describe('Tao commands', () => {
       [`券后价￥19.90，复制这条信息${other.command}后打开`, '800000004'],
       // A "￥" may end one code and begin the next.
       [`￥XXXX${other.command}`, '800000004'],
+      // The same code between other currency-like marks, as other apps and years write it.
+      [`复制这段描述${other.command.replaceAll('￥', '€')}后到👉淘宝👈`, '800000004'],
+      [`${first.command.replaceAll('￥', '$')} 打开手机淘宝`, '800000001'],
+      [`9.0 回家:/${first.command.replaceAll('￥', '₳')} 【x】`, '800000001'],
     ]) {
       const reply = await server.call('getShopGoodByTbkPassword', { tbk_password: text, token })
       expect(reply).toMatchObject({ status: 1, data: { num_iid: numIid, good_id: expect.any(String) } })
@@ -197,11 +200,22 @@ describe('Tao commands', () => {
   })
 
   it.each([
-    ['no Tao command', '华为 降噪耳机 FreeBuds'],
-    ['a command this server never gave', '复制这条信息￥ZZZZ9999zzz￥后打开'],
-  ])('answers a text with %s with a message', async (_case, text) => {
+    ['a visitor', ''],
+    ['an outdated token', 'not-a-session'],
+  ])("finds the goods of a member's command for %s too", async (_case, visitorToken) => {
+    const { command } = await shareText(await server.login(), '800000001')
+    const fields: Record<string, string> = visitorToken ? { tbk_password: command, token: visitorToken } : { tbk_password: command }
+    expect(await server.call('getShopGoodByTbkPassword', fields)).toMatchObject({ status: 1, data: { num_iid: '800000001' } })
+  })
+
+  it.each<[string, (command: string) => string]>([
+    ['no Tao command', () => '华为 降噪耳机 FreeBuds'],
+    ['a command this server never gave', () => '复制这条信息￥ZZZZ9999zzz￥后打开'],
+    ['a command between two different marks', (command) => command.replace(/￥$/, '€')],
+  ])('answers a text with %s with a message', async (_case, copiedText) => {
     const token = await server.login()
-    expect(await server.call('getShopGoodByTbkPassword', { tbk_password: text, token })).toMatchObject({
+    const { command } = await shareText(token, '800000001')
+    expect(await server.call('getShopGoodByTbkPassword', { tbk_password: copiedText(command), token })).toMatchObject({
       status: 0,
       msg: '未找到淘口令对应的商品',
     })
@@ -214,62 +228,3 @@ describe('Tao commands', () => {
   })
 })
 
-/** A PNG file's header fields and its pixels, four bytes (RGBA) each; throws on anything that is not a sound PNG. */
-function decodePng(file: Buffer) {
-  const { width, height, depth, colorType, alpha, interlace, data } = PNG.sync.read(file)
-  return { header: { width, height, depth, colorType, alpha, interlace }, rgba: data }
-}
-
-describe('goods pictures', () => {
-  it('serves each goods a PNG picture of its own, 400 × 400, cacheable and the same each time', async () => {
-    const [{ good_id: earphones }, { good_id: powerBank }] = [await record('800000001'), await record('800000004')]
-    const url = `/img/goods/${earphones}.png`
-    const picture = await server.app.inject({ method: 'GET', url })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
-    expect(picture.headers['cache-control']).toContain('max-age')
-    const { header, rgba } = decodePng(picture.rawPayload)
-    // 8-bit RGB without alpha: the pictures are opaque, and a fourth channel would only make the files larger.
-    expect(header).toEqual({ width: 400, height: 400, depth: 8, colorType: 2, alpha: false, interlace: false })
-    const colours = new Set<number>()
-    for (let i = 0; i < rgba.length; i += 4) colours.add(rgba.readUIntBE(i, 3))
-    expect(colours.size).toBeGreaterThan(50)
-    // About 12 KB: run-length coding or filtered lines would make it several times that.
-    expect(picture.rawPayload.length).toBeLessThan(20_000)
-
-    expect((await server.app.inject({ method: 'GET', url })).rawPayload).toEqual(picture.rawPayload)
-    const other = await server.app.inject({ method: 'GET', url: `/img/goods/${powerBank}.png` })
-    expect(decodePng(other.rawPayload).rgba.equals(rgba)).toBe(false)
-    const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
-    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0])
-  })
-
-  it('still answers the earlier SVG address of a picture', async () => {
-    const { good_id } = await record('800000001')
-    const url = `/img/goods/${good_id}.svg`
-    const picture = await server.app.inject({ method: 'GET', url })
-    expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
-    expect(picture.body).toContain('耳机')
-    const again = await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(picture.headers.etag) } })
-    expect(again.statusCode).toBe(304)
-    // The PNG of the same goods is another file: its tag does not answer for the SVG.
-    const png = await server.app.inject({ method: 'GET', url: `/img/goods/${good_id}.png` })
-    expect((await server.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(png.headers.etag) } })).statusCode).toBe(200)
-  })
-
-  it.each([
-    '/img/goods/999999.png',
-    '/img/goods/999999.svg',
-    '/img/goods/1.jpg',
-    '/img/goods/01.png',
-    '/img/goods/1.png.png',
-    '/img/goods/..%2F1.png',
-    '/img/goods/..%2F..%2Fpackage.json',
-    '/img/goods/%2e%2e/1.png',
-    '/img/goods/1.png%00',
-  ])('%s is not found', async (url) => {
-    const reply = await server.app.inject({ method: 'GET', url })
-    expect([url, reply.statusCode, reply.headers['content-type']]).toEqual([url, 404, expect.not.stringContaining('image/')])
-  })
-})

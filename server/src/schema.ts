@@ -418,4 +418,20 @@ export const migrations: readonly string[] = [
   -- Goods stored before this table existed.
   ${holderRangesSql('0')};
   `,
+  `
+  -- A member's delivery addresses; at most one of them carries the default mark.
+  CREATE TABLE addresses (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    mobile TEXT NOT NULL,
+    province TEXT NOT NULL,
+    city TEXT NOT NULL,
+    town TEXT NOT NULL,
+    address TEXT NOT NULL,
+    is_default INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX addresses_by_member ON addresses(member_id, is_default DESC, id DESC);
+  `,
 ]

@@ -14,6 +14,8 @@ import type { Album } from './album/definitions'
 import type { Clock } from './clock/definitions'
 import type { Log } from './log/definitions'
 import type { Network } from './network/definitions'
+import type { Location } from './location/definitions'
+import type { Speech } from './speech/definitions'
 
 export interface Platform {
   windows: WindowManager
@@ -32,6 +34,8 @@ export interface Platform {
   clock: Clock
   log: Log
   network: Network
+  location: Location
+  speech: Speech
 }
 
 export type * from './windows/definitions'
@@ -49,3 +53,5 @@ export type * from './album/definitions'
 export type * from './clock/definitions'
 export type * from './log/definitions'
 export type * from './network/definitions'
+export type * from './location/definitions'
+export type * from './speech/definitions'

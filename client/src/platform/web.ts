@@ -10,6 +10,8 @@ import { createBrowserLog } from './log/web'
 import { createBrowserNetwork } from './network/web'
 import { createBrowserRuntime } from './runtime/web'
 import { lazyShare } from './share/lazy'
+import { lazyLocation } from './location/lazy'
+import { lazySpeech } from './speech/lazy'
 import { lazyCamera } from './camera/lazy'
 import { lazyAlbum, lazyPictures } from './pictures/lazy'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
@@ -19,6 +21,8 @@ import { createBrowserWindows } from './windows/web'
 export interface BrowserPlatformOptions {
   /** The component loader of a screen, or null when the build has no screen of that name. */
   resolveScreen: (name: string) => ScreenLoader | null
+  /** The API server's root ("…/api/"); facilities that ask the server (location) reach it there. */
+  apiBase: string
 }
 
 export interface BrowserPlatform {
@@ -30,7 +34,7 @@ export interface BrowserPlatform {
 /** Log lines are written within this time even on a page that is never idle. */
 const LOG_IDLE_LIMIT_MS = 1000
 
-export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions): BrowserPlatform {
+export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatformOptions): BrowserPlatform {
   const clock = createBrowserClock()
   // The console's work waits until the page is idle, so a search's log lines never delay its rows; waiting for a
   // paint would ask for a frame of its own, and the frame that draws the rows would come one frame later.
@@ -63,6 +67,8 @@ export function createBrowserPlatform({ resolveScreen }: BrowserPlatformOptions)
     clock,
     log,
     network: createBrowserNetwork(),
+    location: lazyLocation(() => import('./location/web').then((m) => m.createBrowserLocation({ apiBase })), log),
+    speech: lazySpeech(() => import('./speech/web').then((m) => m.createBrowserSpeech()), log),
   }
   return { platform, Layer: windows.Layer }
 }

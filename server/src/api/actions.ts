@@ -16,6 +16,12 @@ import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './h
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
 import { applyExperienceVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
 import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
+import {
+  deleteMemberCenterInfo,
+  editMemberCenterAdress,
+  getMemberCenterInfo,
+  setMemberAddressDefault,
+} from './handlers/addresses'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -51,4 +57,8 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getCommisionMember', getCommisionMember],
   ['getMemberOrderIncome', getMemberOrderIncome],
   ['getOrderIncomeForMember', getOrderIncomeForMember],
+  ['getMemberCenterInfo', getMemberCenterInfo],
+  ['setMemberAddressDefault', setMemberAddressDefault],
+  ['deleteMemberCenterInfo', deleteMemberCenterInfo],
+  ['editMemberCenterAdress', editMemberCenterAdress],
 ])

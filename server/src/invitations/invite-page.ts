@@ -19,12 +19,14 @@ import {
 import { escapeMarkup } from '../goods-routes'
 import { MSG_FORM_OVER_LIMIT } from '../http/errors'
 import type { RateLimitCheck } from '../http/rate-limits'
+import type { PictureAnswers } from '../pictures/picture-answers'
 import { clientPasswordDigest } from '../security/digest'
 import { inviterOfCode } from './invite-codes'
 
 export interface InvitePageOptions {
   services: ApiServices
   checkRateLimit: RateLimitCheck
+  pictures: PictureAnswers
 }
 
 export const MSG_INVITE_UNKNOWN = '邀请链接无效'
@@ -137,7 +139,7 @@ async function answerForm(
   return outcome === 'registered' ? { text: MSG_REGISTERED, ok: true, done: true } : { text: REGISTRATION_REFUSALS[outcome], ok: false }
 }
 
-export const invitePage: FastifyPluginAsync<InvitePageOptions> = async (app, { services, checkRateLimit }) => {
+export const invitePage: FastifyPluginAsync<InvitePageOptions> = async (app, { services, checkRateLimit, pictures }) => {
   const { repos } = services
   const inviterName = (memberId: number) => repos.members.findById(memberId)?.nick_name ?? ''
 
@@ -171,9 +173,8 @@ export const invitePage: FastifyPluginAsync<InvitePageOptions> = async (app, { s
     return page(await answerForm(services, inviterId, fields))
   })
 
-  app.get('/img/invite/campaign.svg', (_request, reply) =>
-    reply.header('cache-control', 'public, max-age=86400').type('image/svg+xml').send(CAMPAIGN_SVG),
-  )
+  // A day in caches: a new campaign keeps its address.
+  app.get('/img/invite/campaign.svg', (request, reply) => pictures.vector(request, reply, { svg: CAMPAIGN_SVG, cacheSeconds: 86400 }))
 }
 
 // The hub's campaign picture: 750 × 400, the ratio of the picture area at the top of the hub. It holds nothing

@@ -1,7 +1,7 @@
 // The goods pictures of the generated catalogue, drawn as raster tiles: a gradient in the goods' colour, a product
 // shape of its category, its shadow, and the goods number below. Raster, like the shops' photos, so that the
 // client's lists decode them off the page's main thread as they would the real ones.
-import type { RgbPixels } from './png'
+import type { RgbPixels } from './picture-answers'
 
 export interface TileGoods {
   id: number
@@ -80,7 +80,8 @@ const GLYPHS: Record<string, readonly string[]> = {
   9: ['.###.', '#...#', '#...#', '.####', '....#', '...#.', '.##..'],
 }
 
-const SIZE = 400
+/** The tile's own size; its drawing is laid out in these units and drawn at any size up to it. */
+export const TILE_SIZE = 400
 const CENTRE_X = 200
 const CENTRE_Y = 185
 
@@ -96,31 +97,38 @@ interface Mask {
 /** Coverage of a pixel by a shape whose edge is `distance` away from the pixel's centre (one pixel of smoothing). */
 const coverage = (distance: number) => Math.max(0, Math.min(1, 0.5 - distance))
 
-/** The mask of a shape centred at (centreX, centreY) that reaches no further than `reach` from it. */
-function maskOf(centreX: number, centreY: number, reach: number, shape: Shape, opacity: number): Mask {
-  const left = Math.max(0, Math.floor(centreX - reach))
-  const top = Math.max(0, Math.floor(centreY - reach))
-  const width = Math.min(SIZE, Math.ceil(centreX + reach)) - left
-  const height = Math.min(SIZE, Math.ceil(centreY + reach)) - top
+/**
+ * The mask, on a tile of `size` pixels, of a shape centred at (centreX, centreY) in tile units that reaches no
+ * further than `reach` from it.
+ */
+function maskOf(size: number, centreX: number, centreY: number, reach: number, shape: Shape, opacity: number): Mask {
+  const scale = size / TILE_SIZE
+  const left = Math.max(0, Math.floor((centreX - reach) * scale))
+  const top = Math.max(0, Math.floor((centreY - reach) * scale))
+  const width = Math.min(size, Math.ceil((centreX + reach) * scale)) - left
+  const height = Math.min(size, Math.ceil((centreY + reach) * scale)) - top
   const alpha = new Float32Array(width * height)
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) alpha[y * width + x] = opacity * coverage(shape(left + x + 0.5 - centreX, top + y + 0.5 - centreY))
+    for (let x = 0; x < width; x++) {
+      const distance = shape((left + x + 0.5) / scale - centreX, (top + y + 0.5) / scale - centreY) * scale
+      alpha[y * width + x] = opacity * coverage(distance)
+    }
   }
   return { left, top, width, height, alpha }
 }
 
-function blend(data: Uint8Array, mask: Mask, colour: Rgb) {
+function blend(data: Uint8Array, size: number, mask: Mask, colour: Rgb) {
   for (let y = 0; y < mask.height; y++) {
     for (let x = 0; x < mask.width; x++) {
       const amount = mask.alpha[y * mask.width + x]
       if (amount === 0) continue
-      const offset = ((mask.top + y) * SIZE + mask.left + x) * 3
+      const offset = ((mask.top + y) * size + mask.left + x) * 3
       for (let c = 0; c < 3; c++) data[offset + c] = Math.round(data[offset + c] + (colour[c] - data[offset + c]) * amount)
     }
   }
 }
 
-function writeText(data: Uint8Array, text: string, centreX: number, top: number, scale: number, colour: Rgb) {
+function writeText(data: Uint8Array, size: number, text: string, centreX: number, top: number, scale: number, colour: Rgb) {
   const advance = 6 * scale
   let left = Math.round(centreX - (text.length * advance - scale) / 2)
   for (const character of text) {
@@ -132,7 +140,7 @@ function writeText(data: Uint8Array, text: string, centreX: number, top: number,
           const y = top + row * scale + dy
           for (let dx = 0; dx < scale; dx++) {
             const x = left + column * scale + dx
-            if (x >= 0 && x < SIZE && y >= 0 && y < SIZE) data.set(colour, (y * SIZE + x) * 3)
+            if (x >= 0 && x < size && y >= 0 && y < size) data.set(colour, (y * size + x) * 3)
           }
         }
       }
@@ -141,46 +149,64 @@ function writeText(data: Uint8Array, text: string, centreX: number, top: number,
   }
 }
 
-// The shapes' masks are the same for every tile: worked out once, when first drawn.
-let backdrop: { halo: Mask; floor: Mask } | undefined
-const productMasks: { body: Mask; shine: Mask }[] = []
-
-function backdropMasks() {
-  return (backdrop ??= {
-    halo: maskOf(CENTRE_X, CENTRE_Y - 15, 111, circle(110), 0.35),
-    floor: maskOf(CENTRE_X, 300, 101, (x, y) => (length(x / 100, y / 12) - 1) * 12, 0.14),
-  })
+interface TileMasks {
+  halo: Mask
+  floor: Mask
+  products: { body: Mask; shine: Mask }[]
 }
 
-function productMask(index: number) {
+// The shapes' masks are the same for every tile of a size: worked out once, when first drawn at that size. Tiles
+// are drawn at the few sizes pictures are served at, so few sets are ever kept.
+const masksBySize = new Map<number, TileMasks>()
+
+function masksOf(size: number): TileMasks {
+  let masks = masksBySize.get(size)
+  if (!masks) {
+    masks = {
+      halo: maskOf(size, CENTRE_X, CENTRE_Y - 15, 111, circle(110), 0.35),
+      floor: maskOf(size, CENTRE_X, 300, 101, (x, y) => (length(x / 100, y / 12) - 1) * 12, 0.14),
+      products: [],
+    }
+    masksBySize.set(size, masks)
+  }
+  return masks
+}
+
+function productMask(size: number, index: number) {
   const shape = PRODUCTS[index]
   // A lighter face towards the upper left gives the shape some depth.
   const inset = 8
-  return (productMasks[index] ??= {
-    body: maskOf(CENTRE_X, CENTRE_Y, PRODUCT_REACH + 1, shape, 0.92),
-    shine: maskOf(CENTRE_X, CENTRE_Y, PRODUCT_REACH + 1, (x, y) => Math.max(shape(x, y), shape(x + inset, y + inset) + 2 * inset), 0.55),
+  return (masksOf(size).products[index] ??= {
+    body: maskOf(size, CENTRE_X, CENTRE_Y, PRODUCT_REACH + 1, shape, 0.92),
+    shine: maskOf(size, CENTRE_X, CENTRE_Y, PRODUCT_REACH + 1, (x, y) => Math.max(shape(x, y), shape(x + inset, y + inset) + 2 * inset), 0.55),
   })
 }
 
-/** A square tile of 400 × 400 pixels; the same goods always get the same one. */
-export function drawGoodsTile(goods: TileGoods): RgbPixels {
+/**
+ * A square tile, `size` pixels across (400 by default); the same goods always get the same one. Drawn at the size
+ * shown rather than scaled down afterwards: edges stay crisp and the gradient's runs, which PNG's deflate finds at
+ * once, stay whole.
+ */
+export function drawGoodsTile(goods: TileGoods, size = TILE_SIZE): RgbPixels {
+  if (!Number.isInteger(size) || size < 1 || size > TILE_SIZE) throw new RangeError(`a tile of 1 to ${TILE_SIZE} pixels expected, not ${size}`)
+  const scale = size / TILE_SIZE
   const hue = Math.round(goods.picture_hue)
-  const data = new Uint8Array(SIZE * SIZE * 3)
+  const data = new Uint8Array(size * size * 3)
   const light = hsl(hue, 0.7, 0.88)
   const deep = hsl(hue, 0.6, 0.7)
   // The gradient runs corner to corner: one colour per diagonal.
-  const diagonals = new Uint8Array((2 * SIZE - 1) * 3)
-  for (let d = 0; d < 2 * SIZE - 1; d++) {
-    for (let c = 0; c < 3; c++) diagonals[d * 3 + c] = Math.round(light[c] + ((deep[c] - light[c]) * d) / (2 * SIZE - 2))
+  const diagonals = new Uint8Array(Math.max(1, 2 * size - 1) * 3)
+  for (let d = 0; d < 2 * size - 1; d++) {
+    for (let c = 0; c < 3; c++) diagonals[d * 3 + c] = Math.round(light[c] + ((deep[c] - light[c]) * d) / Math.max(1, 2 * size - 2))
   }
-  for (let y = 0; y < SIZE; y++) data.set(diagonals.subarray(y * 3, (y + SIZE) * 3), y * SIZE * 3)
+  for (let y = 0; y < size; y++) data.set(diagonals.subarray(y * 3, (y + size) * 3), y * size * 3)
 
-  const { halo, floor } = backdropMasks()
-  blend(data, halo, hsl(hue, 0.55, 0.55))
-  blend(data, floor, [0, 0, 0])
-  const product = productMask(hashOf(goods.picture_label) % PRODUCTS.length)
-  blend(data, product.body, hsl(hue, 0.5, 0.4))
-  blend(data, product.shine, hsl(hue, 0.6, 0.62))
-  writeText(data, `No.${goods.id}`, CENTRE_X, 340, 4, hsl(hue, 0.3, 0.35))
-  return { width: SIZE, height: SIZE, data }
+  const { halo, floor } = masksOf(size)
+  blend(data, size, halo, hsl(hue, 0.55, 0.55))
+  blend(data, size, floor, [0, 0, 0])
+  const product = productMask(size, hashOf(goods.picture_label) % PRODUCTS.length)
+  blend(data, size, product.body, hsl(hue, 0.5, 0.4))
+  blend(data, size, product.shine, hsl(hue, 0.6, 0.62))
+  writeText(data, size, `No.${goods.id}`, CENTRE_X * scale, Math.round(340 * scale), Math.max(1, Math.round(4 * scale)), hsl(hue, 0.3, 0.35))
+  return { width: size, height: size, data }
 }

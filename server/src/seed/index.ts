@@ -1,6 +1,7 @@
 import type { Repositories } from '../db'
 import { generateCatalogue } from './catalogue'
 import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
+import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
@@ -35,5 +36,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   })
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
+  ensureDemoAddresses(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }

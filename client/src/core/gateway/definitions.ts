@@ -47,7 +47,10 @@ export interface Gateway {
   postJSON(action: string, fields?: FormFields | null, complete?: Completion, context?: unknown): Promise<Settlement>
   /** The request address of an action key (a value that is not a key is returned unchanged). */
   actionUrl(action: string): string
-  /** Image server address of a relative path, with an optional size suffix ("@480w_480h_2e"). */
+  /**
+   * Image server address of a relative path, with an optional size suffix ("@480w_480h_2e"); a whole address is
+   * used as it is, with the suffix only when it is on the image server.
+   */
   imageUrl(path: string, suffix?: string): string
   /** An API server page, e.g. `?con=app&act=memberFqa`. */
   pageUrl(query: string): string

@@ -165,6 +165,8 @@ describe('token and address', () => {
     ['uploads/a.jpg', '@480w_480h_2e', 'http://img.test/uploads/a.jpg@480w_480h_2e'],
     ['/uploads/a.jpg', '', 'http://img.test/uploads/a.jpg'],
     ['https://img.alicdn.com/x.jpg', '@480w_480h_2e', 'https://img.alicdn.com/x.jpg'],
+    ['http://img.test/goods/5.png', '@270w_270h_2e', 'http://img.test/goods/5.png@270w_270h_2e'],
+    ['http://img.test.example/goods/5.png', '@270w_270h_2e', 'http://img.test.example/goods/5.png'],
     ['//img.alicdn.com/x.jpg', '', '//img.alicdn.com/x.jpg'],
     ['', '@480w_480h_2e', ''],
   ])('image address of %j with %j', (path, suffix, expected) => {

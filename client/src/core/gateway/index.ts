@@ -121,8 +121,9 @@ export function createGateway({ http, store, log, settings }: GatewayOptions): G
 
   function imageUrl(path: string, suffix = ''): string {
     if (!path) return ''
-    // Whole addresses (search results' pict_url) are used as they are.
-    if (/^(https?:)?\/\//i.test(path)) return path
+    // Whole addresses (search results' pict_url) are used as they are, but for the image server's own, which
+    // read a size suffix like any other of its addresses.
+    if (/^(https?:)?\/\//i.test(path)) return path.startsWith(settings.imageBase) ? path + suffix : path
     return settings.imageBase + path.replace(/^\/+/, '') + suffix
   }
 

@@ -36,6 +36,7 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.myCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.myCoupon)),
   [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),
   [W.legacyInviteLog]: carried({}, (ctx) => void openOrShow(ctx, W.legacyInviteLog)),
+  [W.address]: carried({}, (ctx) => void openOrShow(ctx, W.address)),
 }
 
 /** Longest start address the door reads; anything longer is not one of ours. */

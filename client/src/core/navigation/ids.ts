@@ -24,6 +24,9 @@ export const W = {
   modifyMobile: 'modifyMobile',
   vipInfo: 'vipInfo',
   myService: 'myService',
+  /** The address book and its editor; no control of this build opens them. */
+  address: 'address',
+  addressEditor: 'address-editor',
   /** The member centre of the older screens; no control of this build opens it. */
   legacyUserCenter: 'userCenter',
   // Buying

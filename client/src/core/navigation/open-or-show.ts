@@ -53,6 +53,7 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.login]: { open: fadeIn, show: fadeIn, showDelay: 50 },
   [W.regist]: { open: { animation: 'slide-in-right', duration: 100 }, show: { animation: 'slide-in-right', duration: 100 } },
   [W.registStep2]: { show: SHOW_AGAIN },
+  [W.addressEditor]: { open: SHOW_AGAIN },
   [W.cmdshare]: { show: fromBottom, window: { transparent: true } },
   [W.cartPopoverHeader]: { open: fromBottom, show: fromBottom },
   [W.goodDetail]: { showDelay: 150 },

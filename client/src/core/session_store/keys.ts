@@ -10,6 +10,11 @@ export const KEY_USER_IS_LOGINED = 'userIsLogined'
 export const KEY_USER_VIP_DATA = 'userVipData'
 /** Goods record of the last Tao command, JSON or empty text. */
 export const KEY_TBKDATA = 'tbkdata'
+/**
+ * The clipboard text the intake last searched (or left alone on purpose, as our own share text), JSON
+ * `{ text, consumed }`: `consumed` when it was a goods share, which "clearTbk" then empties from the clipboard.
+ */
+export const KEY_INTAKE_SEARCHED = 'intake-searched'
 /** Number of goods in the last loaded cart or search list, decimal text. */
 export const KEY_CART_GOODS_NUM = 'cart-goods-num'
 /** Home search history, JSON array of strings. */

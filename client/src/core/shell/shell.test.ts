@@ -14,6 +14,7 @@ function startShell(options: TestContextOptions = {}, hooks: Partial<StartupHook
   const shell = createShell(ctx, {
     intake: hooks.intake ?? (() => void calls.push('intake')),
     versionCheck: hooks.versionCheck ?? ((os, version) => void calls.push(`versionCheck ${os} ${version}`)),
+    releaseClipboard: hooks.releaseClipboard ?? (() => void calls.push('releaseClipboard')),
   })
   void startIn(ctx, shell)
   return { tp, ctx, shell, calls }
@@ -81,7 +82,7 @@ describe('start-up sequence', () => {
   ])('closes the waiting indicator 3000 ms after a launch %s before ready, without waiting for the check', async (_case, launchedAgo, closesAfter) => {
     const { tp, ctx } = createTestContext({ windowId: 'index', launchedAgo })
     const closeSplash = vi.spyOn(ctx.runtime, 'closeSplash')
-    void startIn(ctx, createShell(ctx, { intake: () => undefined, versionCheck: () => undefined }))
+    void startIn(ctx, createShell(ctx, { intake: () => undefined, versionCheck: () => undefined, releaseClipboard: () => undefined }))
     if (closesAfter > 0) {
       await tp.clock.advance(closesAfter - 1)
       expect(closeSplash).not.toHaveBeenCalled()
@@ -97,7 +98,7 @@ describe('start-up sequence', () => {
   ])('winH with %s before the start holds %s afterwards', async (_case, before, after) => {
     const { tp, ctx } = createTestContext({ windowId: 'index' })
     if (before !== null) tp.store.set(KEY_WIN_H, before)
-    void startIn(ctx, createShell(ctx, { intake: () => undefined, versionCheck: () => undefined }))
+    void startIn(ctx, createShell(ctx, { intake: () => undefined, versionCheck: () => undefined, releaseClipboard: () => undefined }))
     await tp.clock.advance(3000)
     expect(ctx.store.getItem(KEY_WIN_H)).toBe(after)
   })
@@ -198,14 +199,13 @@ describe('relays fired at index', () => {
     expect(opsOf(tp, 'popover-cart-good-ls-header').filter((op) => op === 'open')).toHaveLength(1)
   })
 
-  it('"clearTbk" empties tbkdata and the clipboard', async () => {
-    const { tp, ctx } = startShell({ clipboard: '【小米手环8】 ￥AbCdEfGh123￥' })
+  it('"clearTbk" empties tbkdata and has the intake release the clipboard', async () => {
+    const { tp, ctx, calls } = startShell()
     tp.store.set(KEY_TBKDATA, '{"good_id":"9"}')
     tp.windows.fire('index', 'clearTbk')
     await tp.clock.flush()
     expect(ctx.store.getItem(KEY_TBKDATA)).toBe('')
-    expect(tp.clipboard.text).toBe('')
-    expect(tp.clipboard.writes).toEqual([''])
+    expect(calls).toContain('releaseClipboard')
   })
 })
 

@@ -39,7 +39,7 @@ export interface ShellMain {
 type TaoRecord = Record<string, unknown>
 
 export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain {
-  const { windows, clock, runtime, dialogs, store, clipboard, log } = ctx
+  const { windows, clock, runtime, dialogs, store, log } = ctx
   const state = reactive<ShellState>({ active: 0, unavailable: false })
 
   let lastBackPress: { forget: number } | null = null
@@ -122,10 +122,14 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     if (target) fire(windows, target, 'addGoodToCart', payload)
   }
 
-  function clearTaoCommand() {
+  async function clearTaoCommand() {
     heldTaoRecord = null
     store.setItem(KEY_TBKDATA, '')
-    void clipboard.write('')
+    try {
+      await hooks.releaseClipboard()
+    } catch (error) {
+      log.warn('shell: the clipboard could not be released', error)
+    }
   }
 
   function openDoor(address: string) {
@@ -153,7 +157,7 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     })
     scope.on('gotocar', openCartPopover)
     scope.on('addGoodToCart', relayToCart)
-    scope.on('clearTbk', clearTaoCommand)
+    scope.on('clearTbk', () => void clearTaoCommand())
     // "updateUser" (fired by the Mine screen on every show) needs nothing from the shell.
   }
 

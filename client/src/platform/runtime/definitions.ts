@@ -37,6 +37,8 @@ export interface Runtime {
   sinceLaunch(): number
   /** Height of the display in pixels. */
   screenHeight(): number
+  /** Device pixels per CSS pixel: pictures are asked for at their displayed size times this. */
+  pixelRatio(): number
   /** Runs when the platform is ready (immediately if it already is). */
   onReady(handler: () => void): void
   /** Loads what the hand-offs and quitting need ahead of their first use (once the first screen is painted). */

@@ -75,6 +75,7 @@ export function createBrowserRuntime({
     // The page's splash is up from the navigation on, before a byte of script has arrived.
     sinceLaunch: () => performance.now(),
     screenHeight: () => window.innerHeight,
+    pixelRatio: () => window.devicePixelRatio || 1,
     onReady(handler) {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true })
       else handler()

@@ -9,6 +9,7 @@ import type { DownloadOptions } from '../downloader/definitions'
 import type { InstallOptions } from '../installer/definitions'
 import type { PictureChoice } from '../camera/definitions'
 import type { CropToJpegOptions, PreparedPicture } from '../pictures/definitions'
+import type { LocateResult } from '../location/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
 export type ScriptedReply =
@@ -135,6 +136,8 @@ export interface TestAlbum {
 export interface TestPlatformOptions {
   /** The operating system's name the runtime reports ("Android" by default). */
   os?: string
+  /** Device pixels per CSS pixel; default 3, a phone's. */
+  pixelRatio?: number
   /** The app's own version the runtime reports ("1.0.4" by default). */
   version?: string
   /** How long ago the app was launched when the platform was made, in ms (0 by default). */
@@ -190,6 +193,30 @@ export interface TestPlatform {
   store: Map<string, string>
   settings: Map<string, string>
   network: TestNetwork
+  location: TestLocation
+  speech: TestSpeech
+}
+
+/** Location requests, answered by the test. */
+export interface TestLocation {
+  /** How many fixes were asked for. */
+  asked: number
+  /** Requests not answered yet. */
+  pending(): number
+  /** Answers the oldest waiting request. */
+  answer(result: LocateResult): void
+}
+
+/** Speech input as the test speaks it. */
+export interface TestSpeech {
+  starts: number
+  /** Stops asked for by the screen (not counting a failure). */
+  stops: number
+  listening(): boolean
+  /** A final piece of recognised text. */
+  say(piece: string): void
+  /** The recognition breaks off with this message. */
+  fail(message: string): void
 }
 
 /** The device's network state, as a test sets it. */

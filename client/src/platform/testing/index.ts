@@ -17,6 +17,8 @@ import { createScriptedServer } from './server'
 import { createTestDownloads } from './downloads'
 import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
 import { createTestNetwork } from './network'
+import { createTestLocation } from './location'
+import { createTestSpeech } from './speech'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
@@ -173,6 +175,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     closeSplash: () => undefined,
     sinceLaunch: () => clock.now() - launchedAt,
     screenHeight: () => TEST_SCREEN_HEIGHT,
+    pixelRatio: () => options.pixelRatio ?? 3,
     onReady: (handler) => handler(),
     prepare: () => void prepared.runtime++,
   }
@@ -200,6 +203,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const pictures = createTestPictures()
   const album = createTestAlbum()
   const network = createTestNetwork()
+  const location = createTestLocation()
+  const speech = createTestSpeech()
 
   const platform: Platform = {
     windows,
@@ -218,6 +223,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     clock,
     log,
     network: network.network,
+    location: location.location,
+    speech: speech.speech,
   }
 
   const self: TestPlatform = {
@@ -249,6 +256,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     store,
     settings,
     network: network.control,
+    location: location.control,
+    speech: speech.control,
   }
   return self
 }

@@ -35,7 +35,7 @@ describe('invite hub', () => {
     expect(tp.server.requests.map((r) => r.act)).toEqual(['recommendFriends'])
     expect([tp.waitingShown, tp.waitingOpen()]).toEqual([[WAITING_TEXT], 0])
     expect(main.state.data).toMatchObject({ number: '30', rules: ['1. 好友注册即邀请成功', '2. 好友购物您得积分'], url: LINK })
-    expect(main.pictureUrl.value).toBe('http://img.test/invite/campaign.svg')
+    expect(main.pictureUrl.value).toBe('http://img.test/invite/campaign.svg@930w_621h_2e')
     expect(main.state.loading).toBe(false)
   })
 

@@ -70,13 +70,16 @@ export function inviteData(data: unknown): InviteData {
   }
 }
 
+/** The campaign picture is asked for at the size of its area at the top of the hub. */
+const CAMPAIGN_SUFFIX = '@930w_621h_2e'
+
 export function createInvite(ctx: ScreenContext): InviteMain {
   const state = reactive<InviteState>({ data: { ...EMPTY }, loading: true, refreshing: false, pictureFailed: false })
   const scroll = createScrollRelay()
   let running: Promise<boolean> | null = null
 
   const pictureUrl = computed(() =>
-    state.data.image && !state.pictureFailed ? ctx.gateway.imageUrl(state.data.image) : '',
+    state.data.image && !state.pictureFailed ? ctx.gateway.imageUrl(state.data.image, CAMPAIGN_SUFFIX) : '',
   )
 
   async function load(): Promise<boolean> {

@@ -1,13 +1,14 @@
 // Sharing a goods item: the server makes a Tao command for it, the app puts a ready-made text holding it on the
 // clipboard and slides up the sheet from which the member jumps to WeChat or QQ to paste it.
 import type { ScreenContext } from '../../core/context'
+import { leaveOnClipboard } from '../../core/intake'
 import { handleExpired, withWaiting, type LogOutContext } from '../../core/utils'
 import type { WindowHandle } from '../../platform/windows/definitions'
 import { showCmdshare } from '../cmdshare/window'
 import { isFilled, type GoodsRecord } from '../goods'
 
 /** A 298 leads to the login screen, opened for the calling screen's window. */
-export type TaoShareServices = Pick<ScreenContext, 'gateway' | 'clipboard' | 'log'> & LogOutContext
+export type TaoShareServices = Pick<ScreenContext, 'gateway' | 'clipboard' | 'log' | 'store'> & LogOutContext
 
 export const SHARE_WAITING_TEXT = '正在复制分享链接'
 export const SHARE_FAILED = '复制链接失败'
@@ -34,7 +35,10 @@ export async function shareTaoCommand(
     services.dialogs.toast(SHARE_FAILED)
     return false
   }
-  await services.clipboard.write(taoCommandShareText(String(record.title ?? ''), String(result.data)))
+  const text = taoCommandShareText(String(record.title ?? ''), String(result.data))
+  // The text is for the member to paste in WeChat or QQ: coming back from there must not search or empty it.
+  leaveOnClipboard(services.store, text)
+  await services.clipboard.write(text)
   showCmdshare(services, opener)
   return true
 }

@@ -13,8 +13,13 @@ export const MSG_TAO_COMMAND_UNKNOWN = '未找到淘口令对应的商品'
 const MAX_KEYWORD_LENGTH = 200
 const TAO_COMMAND_LENGTH = 11
 const MAX_TAO_COMMAND_TEXT = 2000
-/** Codes between two "￥"; a "￥" may close one code and open the next, and prices such as "￥19.90" are no codes. */
-const TAO_COMMAND_PATTERN = /￥([A-Za-z0-9]{4,64})(?=￥)/gu
+/** The signs the shopping apps put around a Tao command: "￥" and other currency-like marks ("€AbC123€"). */
+const TAO_COMMAND_MARKS = '￥¥$€£₤¢₴₳₰₵₲₭₮₱₩₸₹₽₿₪₫₣₦₡'
+/**
+ * Codes between two of the same mark; a mark may close one code and open the next, and prices such as
+ * "￥19.90" are no codes.
+ */
+const TAO_COMMAND_PATTERN = new RegExp(`([${TAO_COMMAND_MARKS}])([A-Za-z0-9]{4,64})(?=\\1)`, 'gu')
 
 export const searchGoodByTitle = optionalMemberAction(({ fields, services, origin }) => {
   const keyword = [...text(fields, 'title').trim()].slice(0, MAX_KEYWORD_LENGTH).join('')
@@ -74,10 +79,13 @@ export const getShareTpwd = memberAction((context) => {
   return ok(`￥${code}￥`)
 })
 
-/** The goods of the first Tao command in a copied text that this server handed out. */
-export const getShopGoodByTbkPassword = memberAction(({ fields, services, origin }) => {
+/**
+ * The goods of the first Tao command in a copied text that this server handed out. Visitors ask too: a command
+ * one member shared is copied by people who have no account yet.
+ */
+export const getShopGoodByTbkPassword = optionalMemberAction(({ fields, services, origin }) => {
   const copied = text(fields, 'tbk_password').slice(0, MAX_TAO_COMMAND_TEXT)
-  for (const [, code] of copied.matchAll(TAO_COMMAND_PATTERN)) {
+  for (const [, , code] of copied.matchAll(TAO_COMMAND_PATTERN)) {
     const goodId = services.repos.taoCommands.goodsIdFor(code)
     const goods = goodId === null ? null : services.repos.goods.findStored(goodId)
     if (goods) return ok(goodsRecord(goods, origin))
