@@ -84,6 +84,8 @@ async function searchRound(page: Page, keyword: string, firstTitle: string): Pro
         const home = document.querySelector('[data-window="recommend"]')
         if (!home) return reject(new Error('the home search is not on screen'))
         let start = 0
+        // The timing buffer holds 250 entries: pictures would crowd out the search's own.
+        performance.clearResourceTimings()
         document.addEventListener('submit', () => (start = performance.now()), { capture: true, once: true })
         const timer = setTimeout(() => reject(new Error('no rows within 15 s')), 15_000)
         const observer = new MutationObserver(() => {
