@@ -45,8 +45,9 @@ export class LoginChecks {
     let member: T | null = null
     try {
       member = await verify()
-      if (member !== null) deps.repos.loginFailures.clear(mobile)
-      else deps.transaction(() => countWrong(deps, mobile))
+      if (member === null) deps.transaction(() => countWrong(deps, mobile))
+      // Most right passwords have no count to end: a read spares them a write.
+      else if (deps.repos.loginFailures.find(mobile)) deps.repos.loginFailures.clear(mobile)
     } finally {
       entry.checking--
       // Every waiting try looks again: a lock may have begun, or a right password have ended the count.
