@@ -1,7 +1,7 @@
 // The buying road in a phone browser: a copied share text becomes a search, a purchase opens the promotion
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Route } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import sharp from 'sharp'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
@@ -283,6 +283,54 @@ describe('the buying road', () => {
       await context.close()
     }
   })
+
+  /** A phone of its own with the demo member's session, for a test that must not disturb the shared page. */
+  async function withOwnPhone(test: (context: BrowserContext, tab: Page) => Promise<void>): Promise<void> {
+    const context = await phone.browser.newContext({ viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true })
+    try {
+      await seedStorage(context, session.storage)
+      await test(context, await context.newPage())
+    } finally {
+      await context.close()
+    }
+  }
+
+  it('a search that finds nothing empties the list without a page error', () =>
+    withOwnPhone(async (_context, tab) => {
+      const errors: string[] = []
+      tab.on('pageerror', (error) => errors.push(error.message))
+      tab.on('console', (message) => void (message.type() === 'error' && errors.push(message.text())))
+      await tab.goto(stack.baseUrl)
+      const box = tab.locator('[data-window="recommend"]')
+      await box.locator('[data-test="goods-row"]').first().waitFor({ state: 'visible', timeout: 10_000 })
+      const input = box.locator('[data-test="search-input"]')
+      await input.fill('无此商品zzqx')
+      await input.press('Enter')
+      await box.locator('[data-test="goods-empty"]').waitFor({ state: 'visible' })
+      expect([await box.locator('[data-test="goods-row"]').count(), errors]).toEqual([0, []])
+    }))
+
+  it('a cold start without the server offers "重试" under the empty list, and the points tab shows no made-up figures', () =>
+    withOwnPhone(async (context, tab) => {
+      await context.route('**/api/**', (route) => route.abort('internetdisconnected'))
+      await tab.goto(stack.baseUrl)
+      const box = tab.locator('[data-window="recommend"]')
+      const hint = box.locator('[data-test="goods-hint"]')
+      await hint.waitFor({ state: 'visible', timeout: 15_000 })
+      expect((await hint.textContent())?.trim()).toBe('加载失败，请重试！')
+
+      await tab.locator('[data-tab="/user-center-header"]').click()
+      const balance = tab.locator('[data-window="user-center"] [data-figure="balance"]')
+      await balance.waitFor({ state: 'visible' })
+      await tab.waitForTimeout(500)
+      expect(await balance.textContent()).toBe('--')
+
+      await context.unroute('**/api/**')
+      await tab.locator('[data-tab="/recommend-header"]').click()
+      await hint.getByText('重试').click()
+      await box.locator('[data-test="goods-row"]').first().waitFor({ state: 'visible', timeout: 10_000 })
+      await hint.waitFor({ state: 'hidden' })
+    }))
 
   // Last: after an Android hand-off, headless Chromium stops passing input to the page.
   it.each([['phone'], ['desktop']])('"购买" opens the promotion landing page in a new tab (%s Chromium)', async (kind) => {

@@ -58,6 +58,13 @@ describe('invitations', () => {
     await field.fill('')
     await field.press('Enter')
     await expect.poll(() => rows.count()).toBeGreaterThan(5)
+    // What is typed reads darker than the hint; the shared title bar's back arrow leads back to the points tab.
+    const lightness = (colour: string) => (colour.match(/\d+/g) ?? []).slice(0, 3).reduce((sum, part) => sum + Number(part), 0)
+    const [typed, hint] = await field.evaluate((input) => [getComputedStyle(input).color, getComputedStyle(input, '::placeholder').color])
+    expect(lightness(typed)).toBeLessThan(lightness(hint))
+    await screen('invite-log').getByRole('button', { name: '返回' }).click()
+    await screen('invite-log').waitFor({ state: 'hidden' })
+    await screen('user-center').waitFor({ state: 'visible' })
   })
 
   it('the coupon list shows usable coupons and, on its second tab, the used and expired ones', async () => {

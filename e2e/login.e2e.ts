@@ -2,7 +2,7 @@
 // the SMS outbox, a forgotten password is reset, and the session survives a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_MOBILE, DEMO_PASSWORD, fillField as fill, readOutbox, startStack, type Stack } from './harness'
+import { DEMO_MOBILE, DEMO_PASSWORD, fillField as fill, pressBack, readOutbox, startStack, type Stack } from './harness'
 import { phonePerTest } from './phone-per-test'
 
 let stack: Stack
@@ -56,6 +56,33 @@ async function pullDown(): Promise<void> {
 async function expectFigures(expected: Record<string, string>): Promise<void> {
   for (const [name, text] of Object.entries(expected)) await expect.poll(() => figure(name).textContent()).toBe(text)
 }
+
+describe('a visitor who only looks', () => {
+  const onHome = async () => {
+    await win('login').waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('[data-tab="/recommend-header"]').getAttribute('aria-selected')).toBe('true')
+    await win('/recommend-header').waitFor({ state: 'visible' })
+    expect(await page.locator('[role="tab"]').count()).toBe(3)
+  }
+
+  it('leaves the login screen of "积分" by its back arrow and by the browser\'s back, and is on "首页" with the tab bar', async () => {
+    await openPointsTab()
+    await win('login').waitFor({ state: 'visible' })
+    await win('login').getByRole('button', { name: '返回' }).click()
+    await onHome()
+
+    // The tab asks again, and the browser's back leaves again.
+    await openPointsTab()
+    await win('login').waitFor({ state: 'visible' })
+    await pressBack(page, 'history')
+    await onHome()
+
+    await page.locator('[data-tab="/userSet"]').click()
+    await win('login').waitFor({ state: 'visible' })
+    await pressBack(page, 'escape')
+    await onHome()
+  })
+})
 
 describe('login from the points tab', () => {
   it('bad input and a wrong password are refused, the demo login fills the tab, a reload keeps the session', async () => {

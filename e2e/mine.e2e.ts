@@ -37,18 +37,18 @@ async function openTab(id: '/userSet' | '/user-center-header'): Promise<void> {
 }
 
 /** A JPEG drawn in the page, 400 wide and 200 tall; with `orientation` an EXIF segment that says how to turn it. */
-async function photo(orientation?: number): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
+async function photo(orientation?: number, size = { width: 400, height: 200 }): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ width, height }) => {
     const canvas = document.createElement('canvas')
-    canvas.width = 400
-    canvas.height = 200
+    canvas.width = width
+    canvas.height = height
     const context = canvas.getContext('2d')!
     context.fillStyle = '#3a7'
-    context.fillRect(0, 0, 400, 200)
+    context.fillRect(0, 0, width, height)
     context.fillStyle = '#f50'
-    context.fillRect(0, 0, 100, 100)
+    context.fillRect(0, 0, height / 2, height / 2)
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]
-  })
+  }, size)
   const jpeg = Buffer.from(base64, 'base64')
   if (orientation === undefined) return jpeg
   // APP1 "Exif": a big-endian TIFF header and one directory entry, Orientation (0x0112), SHORT, 1 value.
@@ -157,6 +157,34 @@ describe('Mine tab', () => {
     await expect.poll(() => row('avatar').locator('img').getAttribute('src')).toBe(address)
     const served = Buffer.from(await (await fetch(address)).arrayBuffer())
     expect(jpegSize(served)).toEqual({ width: 200, height: 200 })
+  })
+
+  it('a picture too large to decode is refused by its header; a 4000 × 3000 photo is cropped from a reduced copy', async () => {
+    const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+      await row('avatar').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.locator('.van-action-sheet').getByRole('button', { name: '从相册选择' }).click()
+      await (await chooser).setFiles(file)
+    }
+    await openTab('/userSet')
+    // 20000 × 20000 as its header says, with no pixels at all: decoding it would take 1.6 GB.
+    const png = Buffer.alloc(33)
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]).copy(png)
+    png.writeUInt32BE(20_000, 16)
+    png.writeUInt32BE(20_000, 20)
+    await pick({ name: 'huge.png', mimeType: 'image/png', buffer: png })
+    await toast('图片过大，请选择其他图片').waitFor({ state: 'visible' })
+    await expect.poll(() => win('cropperImg').count()).toBe(0)
+
+    await pick({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(undefined, { width: 4000, height: 3000 }) })
+    const picture = win('cropperImg').locator('.cropper-canvas img')
+    await picture.waitFor({ state: 'attached' })
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([1600, 1200])
+    const uploaded = page.waitForRequest((request) => request.url().includes('act=editAvatar'))
+    await win('cropperImg').locator('[data-test="save-avatar"]').click()
+    const file = new URLSearchParams((await uploaded).postData() ?? '').get('file') ?? ''
+    expect(jpegSize(Buffer.from(file.split(',')[1], 'base64'))).toEqual({ width: 200, height: 200 })
+    await toast('保存成功！').waitFor({ state: 'visible' })
   })
 
   it('log-out leaves no token; a login as another member shows that member on every tab', async () => {

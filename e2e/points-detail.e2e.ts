@@ -112,5 +112,12 @@ describe('income from invitees', () => {
     for (const line of lines) expect(line).toMatch(new RegExp(`^好友${mobile.replace(/\*/g, '\\*')} 购买了`))
     const changed = (await figures()).join() !== allFigures.join() || (await shownMonth('credit-other')) !== allMonth
     expect(changed).toBe(true)
+
+    // A short list is pulled from the blank below its rows too: the pull-down's track fills the screen.
+    const [trackBottom, boxBottom] = await win('credit-other').locator('.month-rows').evaluate((box) => [
+      Math.round(box.querySelector('.van-pull-refresh__track')!.getBoundingClientRect().bottom),
+      Math.round(box.getBoundingClientRect().bottom),
+    ])
+    expect(trackBottom).toBeGreaterThanOrEqual(boxBottom)
   })
 })

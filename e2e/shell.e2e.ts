@@ -137,11 +137,12 @@ describe('back key on the main screen', () => {
     await page.getByText(EXIT_HINT).waitFor({ state: 'visible' })
     await page.waitForTimeout(1500)
     await pressBack(page)
-    await page.waitForTimeout(300)
+    // The hint again: it takes the place of the one on show, for a full time of its own (the first one, with its
+    // fading, is gone 2200 ms after its press).
+    await page.waitForTimeout(800)
     expect(page.isClosed()).toBe(false)
     expect(await page.getByText('Tavrel 已退出').count()).toBe(0)
-    // A toast of its own, beside the first one (which may still be fading).
-    await expect.poll(() => page.getByText(EXIT_HINT).count()).toBe(2)
+    expect([await page.getByText(EXIT_HINT).count(), await page.getByText(EXIT_HINT).isVisible()]).toEqual([1, true])
     await pressBack(page)
     await waitForQuit()
   })

@@ -48,7 +48,7 @@ describe('an update the member may take later', () => {
     const download = page.waitForEvent('download')
     await box(page).locator('[data-test="update-go"]').click()
     expect((await download).suggestedFilename()).toBe('tavrel-1.0.5.apk')
-    await page.locator('.van-toast', { hasText: '安装成功' }).waitFor({ state: 'visible' })
+    await page.locator('.van-toast', { hasText: '安装包已下载，请打开它完成安装' }).waitFor({ state: 'visible' })
     await updateWindow(page).waitFor({ state: 'hidden' })
   })
 

@@ -28,7 +28,7 @@ async function codeFor(purpose: string, count: number): Promise<string> {
 async function openExchange(): Promise<void> {
   await page.locator('[data-tab="/user-center-header"]').click()
   const balance = win('user-center').locator('[data-figure="balance"]')
-  await expect.poll(() => balance.textContent()).not.toBe('0.00')
+  await expect.poll(() => balance.textContent()).toMatch(/^\d/)
   await win('user-center').locator('[data-test="exchange"]').click()
 }
 
@@ -73,11 +73,11 @@ describe('withdrawal', () => {
     await expect.poll(() => apply.locator('[data-test="usable-money"]').textContent()).toBe('可兑换余额：118.56')
     await expect.poll(() => win('drawApply').count()).toBe(0)
 
-    // After a new start the points tab shows the lowered balance; the records open from the exchange's title bar.
-    await page.reload()
-    await page.locator('[data-tab="/user-center-header"]').click()
+    // The points tab shows the lowered balance at once, without a pull-down, and so does the exchange opened again;
+    // the records open from its title bar.
     await expect.poll(() => win('user-center').locator('[data-figure="balance"]').textContent()).toBe('118.56')
     await win('user-center').locator('[data-test="exchange"]').click()
+    await expect.poll(() => win('drawApply').locator('[data-test="usable-money"]').textContent()).toBe('可兑换余额：118.56')
     await win('drawApply').getByRole('button', { name: '兑换明细' }).click()
     const records = win('drawRecord')
     await records.waitFor({ state: 'visible' })

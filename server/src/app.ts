@@ -14,11 +14,24 @@ import { fail } from './api/envelope'
 import type { Fields } from './api/fields'
 import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
-import { checkWritable, connect, createRepositories, inStartupTransaction, isInMemory, migrate, type Repositories } from './db'
+import {
+  checkIntact,
+  checkWritable,
+  connect,
+  createRepositories,
+  damagedFileText,
+  inStartupTransaction,
+  isDamagedFileError,
+  isInMemory,
+  migrate,
+  type Db,
+  type Repositories,
+} from './db'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { reverseGeocoding } from './geo/reverse'
 import { serveClient } from './http/client-files'
+import { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
 import {
   isAllowedHost,
@@ -83,6 +96,8 @@ export interface AppOptions {
   latestVersion?: string
   /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
   forceUpdate?: boolean
+  /** Timeouts and the cap on open connections; tests shorten them. */
+  connectionLimits?: Partial<ConnectionLimits>
 }
 
 export const DEFAULT_SETTINGS = {
@@ -100,14 +115,17 @@ declare module 'fastify' {
 
 /** Migrates and seeds the file in one write transaction; a second server on the file waits and finds it done. */
 async function prepareDatabase(options: AppOptions, now: number, log: (line: string) => void) {
-  const db = connect(options.dbFile)
+  let db: Db | null = null
   try {
+    db = connect(options.dbFile)
+    // Before anything is written into it; outside the write transaction, which another server may be waiting for.
+    if (!isInMemory(options.dbFile)) checkIntact(db, options.dbFile)
     const repos = await inStartupTransaction(
       db,
       async (): Promise<Repositories> => {
-        if (!isInMemory(options.dbFile)) checkWritable(db, options.dbFile)
-        migrate(db)
-        const repos = createRepositories(db)
+        if (!isInMemory(options.dbFile)) checkWritable(db!, options.dbFile)
+        migrate(db!)
+        const repos = createRepositories(db!)
         await seedDatabase(repos, {
           demoMobile: options.demoMobile ?? DEFAULT_SETTINGS.demoMobile,
           demoPassword: options.demoPassword ?? DEFAULT_SETTINGS.demoPassword,
@@ -122,8 +140,8 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
     )
     return { db, repos }
   } catch (error) {
-    db.close()
-    throw error
+    db?.close()
+    throw isDamagedFileError(error) ? new Error(damagedFileText(options.dbFile, (error as Error).message)) : error
   }
 }
 
@@ -135,6 +153,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
   const now = options.now ?? Date.now
   const { db, repos } = await prepareDatabase(options, now(), log)
+  // Damaged pages fail request after request: said once, with the file and what to do, and answered like any
+  // other failure. Tells whether the error was that.
+  let damageTold = false
+  const tellDamage = (error: unknown): boolean => {
+    if (!isDamagedFileError(error)) return false
+    if (!damageTold) log(damagedFileText(options.dbFile, (error as Error).message))
+    damageTold = true
+    return true
+  }
   const services: ApiServices = {
     repos,
     sms: options.sms ?? createOutboxSender(options.outboxFile ?? null, log),
@@ -152,7 +179,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   }
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits }
   const app = Fastify({
+    ...connectionOptions(connectionLimits),
     logger: false,
     bodyLimit: FORM_LIMITS.bodyBytes,
     // An address the router cannot decode never reaches the hooks: answer it here without repeating it.
@@ -165,6 +194,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // it asks by the picture answers (pictures/picture-answers.ts), which read it from the address as it came.
     rewriteUrl: (request) => withoutSizeSuffix(request.url ?? '/'),
   })
+  app.server.maxConnections = connectionLimits.maxConnections
   app.decorate('services', services)
   app.addHook('onClose', async () => {
     db.close()
@@ -216,14 +246,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const body = request.body
     const fields: Fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
     return dispatch(table, { act, fields, origin: publicOrigin().origin }, services, (error, failedAct) => {
-      log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
+      if (!tellDamage(error)) log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
   }
 
   // The client reads an envelope from every API reply, also for a body it could not send properly.
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500
-    if (status >= 500) {
+    if (status >= 500 && !tellDamage(error)) {
       // The path only: the query may hold what a member typed.
       log(`${request.method} ${request.url.split('?')[0]} failed: ${error instanceof Error ? error.message : error}`)
     }

@@ -152,3 +152,36 @@ export function createRepositories(db: Db) {
 }
 
 export type Repositories = ReturnType<typeof createRepositories>
+
+/** SQLite's answer when pages of the file are damaged (or it is no database at all). */
+export function isDamagedFileError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB')
+}
+
+/** What to tell about a damaged file: its name, SQLite's finding and what to do. */
+export function damagedFileText(file: string, finding: string): string {
+  return (
+    `the database file ${file} is damaged (${finding}): restore it from a copy, ` +
+    `or remove it (with its -wal and -shm files) to start afresh with a newly seeded one`
+  )
+}
+
+/**
+ * Fails with damagedFileText when SQLite's quick check finds damaged pages: found at start-up instead of request
+ * by request. Reads every page once (about 3 s for a million goods), in a read of its own, so that a server already
+ * answering on the file can go on writing meanwhile.
+ */
+export function checkIntact(db: Db, file: string): void {
+  let finding: string
+  try {
+    const rows = db.pragma('quick_check(3)') as Array<{ quick_check: string }>
+    // One line: "*** in database main ***" heads the first finding.
+    const lines = rows.flatMap((row) => row.quick_check.split('\n')).filter((line) => !line.startsWith('***'))
+    finding = lines.slice(0, 3).join('; ')
+  } catch (error) {
+    if (!isDamagedFileError(error)) throw error
+    finding = (error as Error).message
+  }
+  if (finding !== 'ok') throw new Error(damagedFileText(file, finding))
+}

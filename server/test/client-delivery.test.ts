@@ -66,6 +66,16 @@ describe('the built client', () => {
     expect(again.rawPayload.length).toBe(0)
   })
 
+  it.each(['/index.html.br', '/index.html.gz', '/index.html%2Egz', '/assets/index-Bx3k9QaZ.js.br', '/assets/index-Bx3k9QaZ.js.gz'])(
+    '%s is no address of its own: only the encoding of its file',
+    async (url) => {
+      for (const accepted of ['br, gzip', '']) {
+        const reply = await get(url, accepted ? { 'accept-encoding': accepted } : {})
+        expect([accepted, reply.statusCode]).toEqual([accepted, 404])
+      }
+    },
+  )
+
   it('sends a file too small to gain from compression as it is, still cached for good', async () => {
     const reply = await get('/assets/tiny-Q1w2e3r4.css', { 'accept-encoding': 'br, gzip' })
     expect(reply.headers['content-encoding']).toBeUndefined()

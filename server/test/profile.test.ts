@@ -114,8 +114,9 @@ describe('nickname', () => {
 })
 
 describe('password change', () => {
-  it('the old password must match; the new one then logs in, the old one no more, and the session goes on', async () => {
+  it("the old password must match; the new one then logs in, the old one no more, and the session ends (another member's goes on)", async () => {
     server = await startTestServer()
+    const otherToken = await newMember()
     const token = await server.login()
     const change = (old_password: string, new_password: string, confirm_password = new_password) =>
       server.call('editpassword', { token, old_password, new_password, confirm_password })
@@ -124,9 +125,12 @@ describe('password change', () => {
     expect(await change(DEMO_PASSWORD, 'newpass2026', 'newpass2027')).toMatchObject({ status: 0, msg: MSG_PASSWORDS_DIFFER })
     // 13 to 20 characters, as registration and login take them.
     expect(await change(` ${DEMO_PASSWORD} `, 'newpassword20262027')).toMatchObject({ status: 1 })
-    expect(await server.call('getMemberInfo', { token })).toMatchObject({ status: 1 })
+    // A token taken from the member stops working with the change.
+    expect(await server.call('getMemberInfo', { token })).toEqual({ status: 298, msg: MSG_SESSION_REPLACED, data: null })
+    expect(await server.call('getMemberInfo', { token: otherToken })).toMatchObject({ status: 1 })
     expect((await server.call('login', { mobile: DEMO_MOBILE, password: digest(DEMO_PASSWORD) })).status).toBe(0)
-    expect((await server.call('login', { mobile: DEMO_MOBILE, password: digest('newpassword20262027') })).status).toBe(1)
+    const fresh = await server.login(DEMO_MOBILE, 'newpassword20262027')
+    expect(await server.call('getMemberInfo', { token: fresh })).toMatchObject({ status: 1 })
   })
 
   it('wrong old passwords in a row are stopped for a while, even the right one', async () => {

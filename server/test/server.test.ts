@@ -4,17 +4,14 @@ import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
 import { DEMO_DIRECT_INVITEES, DEMO_INDIRECT_INVITEES } from '../src/seed/invitations'
 import { digest } from './helper'
+import { post, startServerProcess, WAIT_TIMEOUT_MS, type ServerProcess } from './server-process'
 
-const ROOT = resolve(import.meta.dirname, '../..')
 const children: ChildProcess[] = []
-// A loaded machine can take long to start tsx and seed the database; these bound the waits, never the checks.
-const START_TIMEOUT_MS = 90_000
-const WAIT_TIMEOUT_MS = 30_000
 
 afterEach(() => {
   for (const child of children.splice(0)) {
@@ -28,22 +25,6 @@ afterEach(() => {
   }
 })
 
-function withTimeout<T>(promise: Promise<T>, timeoutMs: number, what: () => string): Promise<T> {
-  return new Promise<T>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`not within ${timeoutMs} ms: ${what()}`)), timeoutMs)
-    promise.then(
-      (value) => {
-        clearTimeout(timer)
-        done(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        fail(error)
-      },
-    )
-  })
-}
-
 /** Polls until `condition` holds; fails with `what` once the time is up. */
 async function waitFor(condition: () => boolean, what: () => string, timeoutMs = WAIT_TIMEOUT_MS) {
   const deadline = Date.now() + timeoutMs
@@ -53,37 +34,10 @@ async function waitFor(condition: () => boolean, what: () => string, timeoutMs =
   }
 }
 
-function start(env: Record<string, string>) {
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['server/src/server.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', ...env },
-    detached: true,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  let output = ''
-  const exitCode = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
-  const listening = withTimeout(
-    new Promise<string>((done, fail) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString()
-        const match = /^Tavrel listening on (http:\/\/localhost:\d+)$/m.exec(output)
-        if (match) done(match[1])
-      }
-      child.stdout!.on('data', read)
-      child.stderr!.on('data', read)
-      void exitCode.then(() => fail(new Error(`server exited before listening:\n${output}`)))
-    }),
-    START_TIMEOUT_MS,
-    () => `no listening line\n${output}`,
-  )
-  const exited = () => withTimeout(exitCode, WAIT_TIMEOUT_MS, () => `no exit\n${output}`)
-  return { child, listening, exited, output: () => output }
-}
-
-async function post(base: string, act: string, fields: Record<string, string>) {
-  const reply = await fetch(`${base}/api/?con=app&act=${act}`, { method: 'POST', body: new URLSearchParams(fields) })
-  return (await reply.json()) as { status: number; msg: string; data: Record<string, string> }
+function start(env: Record<string, string>): ServerProcess {
+  const server = startServerProcess(env)
+  children.push(server.child)
+  return server
 }
 
 describe('server process', () => {

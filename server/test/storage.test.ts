@@ -1,6 +1,6 @@
 // Start-up and storage faults: an unwritable database, two servers on one file, codes that cannot be stored or
 // sent, and an outbox on a full disk.
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs'
+import { chmodSync, closeSync, copyFileSync, mkdtempSync, openSync, readFileSync, rmSync, statSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest'
 import { buildApp } from '../src/app'
 import { MSG_SERVER_ERROR } from '../src/api/envelope'
 import { MSG_SMS_FAILED, MSG_TOO_SOON } from '../src/api/handlers/account'
-import { checkWritable, openDatabase } from '../src/db'
+import { checkWritable, damagedFileText, openDatabase } from '../src/db'
 import { DEMO_DIRECT_INVITEES, DEMO_INDIRECT_INVITEES } from '../src/seed/invitations'
 import { createOutboxSender, readOutbox, type SmsMessage, type WriteFile } from '../src/sms/outbox'
 import { startTestServer, type TestServer } from './helper'
@@ -38,6 +38,50 @@ describe('a database that cannot be written', () => {
     await first.close()
     chmodSync(file, 0o444)
     await expect(buildApp({ dbFile: file, goodsCount: 10, clientDist: '/nonexistent' })).rejects.toThrow('cannot be written')
+  })
+})
+
+describe('a database file with damaged pages', () => {
+  const options = (dbFile: string) => ({ dbFile, goodsCount: 2000, clientDist: '/nonexistent' })
+
+  /** A seeded file and an intact copy of it. */
+  async function seededFile(): Promise<{ file: string; copy: string }> {
+    const dir = tempDir()
+    const file = join(dir, 'tavrel.db')
+    await (await buildApp(options(file))).close()
+    const copy = join(dir, 'copy.db')
+    copyFileSync(file, copy)
+    return { file, copy }
+  }
+
+  it.each<[string, (size: number) => number[]]>([
+    ['32 KB overwritten at 30 %, 50 % and 70 % of the file', (size) => [0.3, 0.5, 0.7].map((at) => Math.floor(size * at))],
+    ['its header overwritten', () => [0]],
+  ])('%s: refused at start with the file and what to do; the intact copy starts', async (_case, offsets) => {
+    const { file, copy } = await seededFile()
+    const fd = openSync(file, 'r+')
+    for (const offset of offsets(statSync(file).size)) writeSync(fd, Buffer.alloc(32 * 1024, 0x5a), 0, 32 * 1024, offset)
+    closeSync(fd)
+    await expect(buildApp(options(file))).rejects.toThrow(
+      new RegExp(`^the database file ${file} is damaged \\(.+\\): restore it from a copy, or remove it .* to start afresh`),
+    )
+    const intact = await buildApp(options(copy))
+    await intact.close()
+  })
+
+  it('met while answering: the reply is the server error, the file is named once in the log, and the server goes on', async () => {
+    const { file } = await seededFile()
+    const logLines: string[] = []
+    const app = await buildApp({ ...options(file), log: (line) => void logLines.push(line) })
+    onTestFinished(() => app.close())
+    app.services.repos.goods.searchRelated = () => {
+      throw new Database.SqliteError('database disk image is malformed', 'SQLITE_CORRUPT')
+    }
+    const call = (act: string) =>
+      app.inject({ method: 'POST', url: `/api/?con=app&act=${act}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'title=x' })
+    for (let i = 0; i < 3; i++) expect((await call('searchGoodByTitle')).json()).toEqual({ status: 0, msg: MSG_SERVER_ERROR, data: null })
+    expect(logLines).toEqual([damagedFileText(file, 'database disk image is malformed')])
+    expect((await call('getVersion')).json()).toMatchObject({ status: 1 })
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screenFileClashes, screenFileTable, screenNameOf } from './screen-files'
-import { screenTable } from './screen-table'
+import { screenFilePaths, screenTable } from './screen-table'
 import { resolveScreen } from './screens'
 
 describe('screen files', () => {
@@ -43,5 +43,13 @@ describe('the screen registry of this build', () => {
 
   it('the names the build writes in are the screen files: the two of the first screen and the table of the rest', () => {
     expect([...__SCREEN_NAMES__].sort()).toEqual([...Object.keys(screenTable), 'index', 'recommend'].sort())
+  })
+})
+
+describe('screen folders', () => {
+  it('every screen file sits in a folder of its own name', () => {
+    const misplaced = screenFilePaths.filter((path) => path.split('/').at(-2) !== screenNameOf(path))
+    expect(screenFilePaths).toContain('client/src/core/index/index.screen.vue')
+    expect(misplaced).toEqual([])
   })
 })

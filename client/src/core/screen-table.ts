@@ -7,12 +7,12 @@ import { headerScreens } from './shell/headers'
 import { screenClashReport, screenFileClashes, screenFileTable } from './screen-files'
 
 /** The first screen's files come with the entry, yet no other file may take their names. */
-const FIRST_SCREEN_FILES = ['client/src/core/shell/index.screen.vue', 'client/src/shop/recommend/recommend.screen.vue']
+const FIRST_SCREEN_FILES = ['client/src/core/index/index.screen.vue', 'client/src/shop/recommend/recommend.screen.vue']
 
 // Keys are paths relative to this folder ("../user/login.screen.vue"); clashes are reported from client/src/.
 const lazy = import.meta.glob<Component>([
   '../**/*.screen.vue',
-  '!./shell/index.screen.vue',
+  '!./index/index.screen.vue',
   '!../shop/recommend/recommend.screen.vue',
 ])
 const files = Object.fromEntries(
@@ -22,3 +22,6 @@ const clashes = screenFileClashes([...Object.keys(files), ...FIRST_SCREEN_FILES]
 if (clashes.length) throw new Error(screenClashReport(clashes))
 
 export const screenTable: Record<string, ScreenLoader> = screenFileTable(files)
+
+/** Every screen file, from client/src/. */
+export const screenFilePaths: readonly string[] = [...FIRST_SCREEN_FILES, ...Object.keys(files)]

@@ -14,7 +14,7 @@ import HeaderScreen from './shell/HeaderScreen.vue'
 import { screenNameOf } from './screen-files'
 
 // Keys are paths relative to this folder; ./screen-table.ts leaves out the same two files.
-const firstScreen = import.meta.glob<Component>(['./shell/index.screen.vue', '../shop/recommend/recommend.screen.vue'], {
+const firstScreen = import.meta.glob<Component>(['./index/index.screen.vue', '../shop/recommend/recommend.screen.vue'], {
   eager: true,
   import: 'default',
 })

@@ -1,4 +1,5 @@
 // The rows of the monthly points list: the state filter, the status badge and the creation time.
+import { serviceTime } from '../core/utils/service-time'
 import { floatCredit } from './float-credit'
 
 /** Filter tabs; `ordertype` is sent as `order_type`. */
@@ -28,13 +29,13 @@ export function statusBadge(status: unknown): { text: string; look: BadgeLook } 
   return Object.hasOwn(STATUS_BADGES, key) ? STATUS_BADGES[key] : UNKNOWN_STATUS
 }
 
-/** "11月15日 6:13创建": local month, day and hour without leading zeros, minutes with two digits. */
+/** "11月15日 6:13创建": month, day and hour (in the service's zone) without leading zeros, minutes with two digits. */
 export function createdText(addTime: unknown): string {
   const seconds = Number(addTime)
   if (addTime === null || addTime === '' || !Number.isFinite(seconds)) return ''
-  const at = new Date(seconds * 1000)
-  const minutes = String(at.getMinutes()).padStart(2, '0')
-  return `${at.getMonth() + 1}月${at.getDate()}日 ${at.getHours()}:${minutes}创建`
+  const at = serviceTime(seconds * 1000)
+  if (!at) return ''
+  return `${at.month}月${at.day}日 ${at.hours}:${String(at.minutes).padStart(2, '0')}创建`
 }
 
 /** A points order row as the server sends it. */

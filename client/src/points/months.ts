@@ -1,4 +1,5 @@
 // Month entries of the points detail (`date` "YYYY-MM-DD", `num` trades) and the selected month.
+import { serviceTime } from '../core/utils/service-time'
 import { isRecord } from '../core/session_store'
 
 export interface MonthEntry {
@@ -33,10 +34,10 @@ export function firstMonthWithTrades(entries: readonly MonthEntry[]): YearMonth 
   return busy ? monthOfEntry(busy) : null
 }
 
-/** The device's current year and month. */
+/** The current year and month where the service keeps its months. */
 export function currentMonth(nowMs: number): YearMonth {
-  const now = new Date(nowMs)
-  return { year: String(now.getFullYear()), month: String(now.getMonth() + 1).padStart(2, '0') }
+  const now = serviceTime(nowMs) ?? { year: 1970, month: 1 }
+  return { year: String(now.year), month: String(now.month).padStart(2, '0') }
 }
 
 export function sameMonth(a: YearMonth, b: YearMonth): boolean {

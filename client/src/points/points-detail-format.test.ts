@@ -3,8 +3,10 @@ import { createdText, statusBadge } from './credit-rows'
 import { dateText } from './date-text'
 import { maskMobile, readInvitees } from './invitees'
 import { firstMonthWithTrades, monthLabel, readMonthEntries } from './months'
+import { SERVICE_UTC_OFFSET_MS } from '../core/utils/service-time'
 
-const localSeconds = (...parts: [number, number, number, number, number]) => new Date(...parts).getTime() / 1000
+/** A moment given in the service's zone (UTC+8), where row times are read. */
+const localSeconds = (...parts: [number, number, number, number, number]) => (Date.UTC(...parts) - SERVICE_UTC_OFFSET_MS) / 1000
 
 describe('points detail texts', () => {
   it.each([

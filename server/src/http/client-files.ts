@@ -11,14 +11,18 @@ export const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable'
 /** Everything else (the page, files copied as they are) is checked with the server each time (ETag, 304). */
 export const REVALIDATED_FILE_CACHE = 'no-cache'
 
+const COMPRESSED_COPY = /\.(?:br|gz)$/
+
 export async function serveClient(app: FastifyInstance, clientDist: string): Promise<void> {
   const policy = pagePolicy(readFileSync(join(clientDist, 'index.html'), 'utf8'))
   await app.register(fastifyStatic, {
     root: clientDist,
     prefix: '/',
     preCompressed: true,
+    // The compressed copies go out only as the encoding of their file, never under their own name.
+    allowedPath: (pathName) => !COMPRESSED_COPY.test(pathName),
     setHeaders(reply, path) {
-      const file = relative(clientDist, path).split(sep).join('/').replace(/\.(?:br|gz)$/, '')
+      const file = relative(clientDist, path).split(sep).join('/').replace(COMPRESSED_COPY, '')
       reply.header('cache-control', file.startsWith('assets/') ? HASHED_FILE_CACHE : REVALIDATED_FILE_CACHE)
       if (file.endsWith('.html')) reply.header('content-security-policy', policy)
     },

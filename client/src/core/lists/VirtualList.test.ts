@@ -270,6 +270,18 @@ describe('VirtualList before its virtualizer has loaded', () => {
     expect(ends()).toBe(1)
   })
 
+  it.each([
+    ['emptied', 0],
+    ['cut short', 2],
+  ])('a list the virtualizer drives that is %s renders no row for a missing item', async (_case, left) => {
+    const { list, shown } = await mountVirtual(items(50))
+    const errors: unknown[] = []
+    app!.config.errorHandler = (error) => void errors.push(error)
+    list.value = items(left)
+    await settle()
+    expect([shown(), errors]).toEqual([items(left).map((item) => item.text), []])
+  })
+
   it('scrolls back to the top', async () => {
     const { box, scrollTo, scrollToTop } = await mountList(items(1000))
     await scrollTo(300)

@@ -30,6 +30,8 @@ export const screenEvents = {
   clearTbk: none,
   /** Login opener → login: whom to tell after the login; empty when nobody asked. */
   jump_data: shape({ winid: text }),
+  /** Login → main screen: a visitor left the login screen that a tab asked for; "首页" comes to the front. */
+  showHome: none,
   /** Login → the window that asked for it. */
   refurbish: none,
   /** Registration → login: log the new member in at once. */

@@ -73,6 +73,9 @@ export const W = {
   modifyDrawaccount: 'modifyDrawaccount',
 } as const
 
+/** The tab windows and the content windows inside them: a login one of them asks for may be left back to "首页". */
+export const tabWindowIds: ReadonlySet<string> = new Set([W.homeTab, W.recommend, W.pointsTab, W.userCenter, W.mineTab])
+
 export type WindowKey = keyof typeof W
 export type WindowId = (typeof W)[WindowKey]
 

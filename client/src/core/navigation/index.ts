@@ -1,5 +1,5 @@
 // Screen navigation: the window ids, the typed screen events and the one way to open or show a window.
-export { W, asWindowId, type WindowId, type WindowKey } from './ids'
+export { W, asWindowId, tabWindowIds, type WindowId, type WindowKey } from './ids'
 export { fire, checkPayload, screenEvents, type EventName, type ScreenEvents, type EventHandler } from './events'
 export { createScope, type ScreenScope } from './scope'
 export {

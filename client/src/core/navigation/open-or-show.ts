@@ -38,12 +38,6 @@ const bottomSheet: WindowRow = {
   show: fromBottom,
   window: { transparent: true, placement: { top: '40%', height: '60%' } },
 }
-const pointsTitleBar = {
-  titleColor: '#000000',
-  backgroundColor: '#ffffff',
-  splitLineColor: '#cccccc',
-  autoBackButton: true,
-} as const
 
 /** Windows opened by open-or-show; a window without a row opens and shows with the defaults. */
 export const windowRows: Partial<Record<WindowId, WindowRow>> = {
@@ -63,7 +57,7 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.creditMonthsHeader]: bottomSheet,
   [W.otherCreditMonthsHeader]: bottomSheet,
   [W.selectUserHeader]: bottomSheet,
-  [W.inviteLog]: { window: { titleBar: { title: '邀请记录', ...pointsTitleBar }, bounceBackground: '#efeff4' } },
+  [W.inviteLog]: { window: { bounceBackground: '#efeff4' } },
   // The invite share panel fills the bottom quarter; its own dimming layer covers the rest.
   [W.share]: { open: fromBottom, show: fromBottom, window: { placement: { top: '75%', bottom: 0 } } },
 }

@@ -144,6 +144,18 @@ describe('tab switching', () => {
   })
 })
 
+describe('a visitor leaving the login screen', () => {
+  it('"showHome" brings "首页" to the front and hides the tab that asked', async () => {
+    const { tp, shell } = startShell()
+    await tp.clock.advance(200)
+    shell.chooseTab(2)
+    tp.windows.fire('index', 'showHome', {})
+    expect(shell.state.active).toBe(0)
+    expect(tp.windows.find('/recommend-header')?.isVisible()).toBe(true)
+    expect(tp.windows.find('/userSet')?.isVisible()).toBe(false)
+  })
+})
+
 describe('back key on the main window', () => {
   it.each([
     ['once', [0], [EXIT_HINT], 0],

@@ -158,6 +158,8 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     scope.on('gotocar', openCartPopover)
     scope.on('addGoodToCart', relayToCart)
     scope.on('clearTbk', () => void clearTaoCommand())
+    // A visitor left the login screen that "积分" or "我的" asked for.
+    scope.on('showHome', () => chooseTab(0))
     // "updateUser" (fired by the Mine screen on every show) needs nothing from the shell.
   }
 

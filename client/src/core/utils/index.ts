@@ -1,6 +1,7 @@
 // Routines shared by many screens. Each takes the screen's context (or the services it needs) first.
 export {
   toLogin,
+  askLoginWhenShown,
   logOut,
   handleExpired,
   refusalText,

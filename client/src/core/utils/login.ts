@@ -1,6 +1,7 @@
 // Opening the login screen for a screen that needs a member, and the routine for an expired session.
 import type { ScreenContext } from '../context'
-import { openOrShow, W } from '../navigation'
+import { openOrShow, W, type ScreenScope } from '../navigation'
+import type { WindowHandle } from '../../platform/windows/definitions'
 import type { CallResult } from '../gateway/definitions'
 
 export const EXPIRED_SESSION_TOAST = '该账号已在其他地方登录，请重新登录！'
@@ -14,6 +15,16 @@ type LoginContext = Pick<ScreenContext, 'win' | 'windows' | 'clock'>
  */
 export function toLogin(ctx: LoginContext): void {
   openLoginFor(ctx, ctx.win.id)
+}
+
+/**
+ * For a tab that shows the member's data: each time `tab` comes to the front without a member (a visitor left the
+ * login screen back to "首页" and taps the tab again), the login screen is asked for again.
+ */
+export function askLoginWhenShown(ctx: LoginContext, scope: ScreenScope, tab: WindowHandle | null, hasMember: () => boolean): void {
+  scope.onWindow(tab, 'show', () => {
+    if (!hasMember() && !ctx.windows.find(W.login)?.isVisible()) toLogin(ctx)
+  })
 }
 
 /** `winid` empty: nobody asked, so after the login the main screen is shown. */

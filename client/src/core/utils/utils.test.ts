@@ -24,6 +24,7 @@ import {
   WAITING_DELAY_MS,
   type HintState,
 } from './index'
+import { SERVICE_UTC_OFFSET_MS } from './service-time'
 import type { CallResult } from '../gateway/definitions'
 
 describe('input checks', () => {
@@ -251,11 +252,13 @@ describe('goods-detail opener', () => {
 })
 
 describe('formatTime', () => {
-  const march5 = new Date(2026, 2, 5, 9, 7).getTime() / 1000
+  // Times of the service's zone (UTC+8).
+  const at = (...parts: [number, number, number, number, number]) => (Date.UTC(...parts) - SERVICE_UTC_OFFSET_MS) / 1000
+  const march5 = at(2026, 2, 5, 9, 7)
   it.each<[unknown, string]>([
     [march5, '2026/03/5 9:7'],
     [String(march5), '2026/03/5 9:7'],
-    [new Date(2025, 11, 31, 23, 59).getTime() / 1000, '2025/12/31 23:59'],
+    [at(2025, 11, 31, 23, 59), '2025/12/31 23:59'],
     [0, ''],
     ['0', ''],
     ['', ''],

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { createControlledClock } from '../testing/clock'
-import { createBrowserAlbum } from './web'
+import { createBrowserAlbum, dataAddressBlob } from './web'
 
-function setup(reply: () => Promise<Response>) {
+function setup(reply: () => Promise<Response>, saved: Blob[] = []) {
   const { clock, control } = createControlledClock()
   const revoked: string[] = []
   const downloads: { href: string; name: string }[] = []
@@ -16,7 +16,7 @@ function setup(reply: () => Promise<Response>) {
     clock,
     document,
     fetch: () => reply(),
-    urls: { createObjectURL: () => 'blob:test/1', revokeObjectURL: (url: string) => void revoked.push(url) },
+    urls: { createObjectURL: (blob: Blob) => (saved.push(blob), 'blob:test/1'), revokeObjectURL: (url: string) => void revoked.push(url) },
   })
   return { album, control, revoked, downloads }
 }
@@ -38,5 +38,24 @@ describe('browser album', () => {
     expect(await album.downloadToAlbum('http://img.test/qr.jpg', 'image1.jpg')).toEqual({ status, saved: false })
     expect(await album.saveAppPicture('/assets/service.svg')).toBe(false)
     expect(downloads).toEqual([])
+  })
+})
+
+describe('a picture the build put inline', () => {
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg"/>'
+  it.each<[string, string, string, string]>([
+    ['percent-encoded SVG', `data:image/svg+xml,${encodeURIComponent(SVG)}`, 'image/svg+xml', 'image.svg'],
+    ['base64 SVG', `data:image/svg+xml;base64,${btoa(SVG)}`, 'image/svg+xml', 'image.svg'],
+  ])('%s is saved without a fetch', async (_case, address, type, name) => {
+    const saved: Blob[] = []
+    let fetched = 0
+    const { album, downloads } = setup(async () => (fetched++, new Response('')), saved)
+    expect(await album.saveAppPicture(address)).toBe(true)
+    expect([fetched, downloads, saved.map((blob) => blob.type)]).toEqual([0, [{ href: 'blob:test/1', name }], [type]])
+    expect(await saved[0].text()).toBe(SVG)
+  })
+
+  it('an address that is not one holds nothing', () => {
+    expect(dataAddressBlob('data:image/png;base64')).toBeNull()
   })
 })

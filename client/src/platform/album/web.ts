@@ -17,6 +17,29 @@ export function downloadName(fileName: string): string {
   return fileName.split('/').filter(Boolean).pop() || 'image.jpg'
 }
 
+const DATA_ADDRESS = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,(.*)$/s
+
+/** The picture a `data:` address holds, or null when the address is not one. */
+export function dataAddressBlob(url: string): Blob | null {
+  const match = DATA_ADDRESS.exec(url)
+  if (!match) return null
+  const [, type, , base64, payload] = match
+  try {
+    const bytes = base64
+      ? Uint8Array.from(atob(decodeURIComponent(payload)), (char) => char.charCodeAt(0))
+      : new TextEncoder().encode(decodeURIComponent(payload))
+    return new Blob([bytes], { type: type || 'text/plain' })
+  } catch {
+    return null
+  }
+}
+
+/** A file name for an inline picture: "image" with the extension of its type ("image/svg+xml" → image.svg). */
+function inlineName(url: string): string {
+  const subtype = /^data:image\/([a-z0-9.+-]+)/i.exec(url)?.[1]?.toLowerCase() ?? 'png'
+  return `image.${subtype.split('+')[0].replace('jpeg', 'jpg')}`
+}
+
 export function createBrowserAlbum({
   clock,
   document = globalThis.document,
@@ -37,6 +60,11 @@ export function createBrowserAlbum({
   }
 
   async function get(url: string): Promise<Response | null> {
+    // A picture the build put inline is read where it is: the page may fetch only from its own origin.
+    if (url.startsWith('data:')) {
+      const blob = dataAddressBlob(url)
+      return blob ? new Response(blob, { status: 200 }) : null
+    }
     try {
       return await fetch(url, { credentials: 'omit', cache: 'no-store' })
     } catch {
@@ -49,7 +77,7 @@ export function createBrowserAlbum({
       const reply = await get(url)
       if (!reply?.ok) return false
       try {
-        handOver(await reply.blob(), url.split('?')[0])
+        handOver(await reply.blob(), url.startsWith('data:') ? inlineName(url) : url.split('?')[0])
         return true
       } catch {
         return false

@@ -2,7 +2,7 @@
 // Dialogs and action sheets are mounted one instance each: Vant's own function API keeps a single dialog and
 // forgets the promise of one replaced by the next, which would leave an awaiting operation hanging.
 import { defineComponent, h, ref, render, type VNode } from 'vue'
-import { ActionSheet, Dialog, Field, allowMultipleToast, showToast } from 'vant'
+import { ActionSheet, Dialog, Field, showToast } from 'vant'
 import type { Dialogs, ToastOptions } from './definitions'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -11,8 +11,6 @@ import 'vant/es/field/style'
 // The kit names its icons by glyphs of its icon font; an address is drawn as a picture instead, so no dialog ever
 // needs that font.
 import closeIcon from './close.svg'
-
-allowMultipleToast()
 
 export const DEFAULT_CONFIRM_BUTTONS = ['确定', '取消']
 export const DEFAULT_ALERT_BUTTON = '确定'
@@ -36,15 +34,22 @@ export interface DialogAnswer {
   value: string
 }
 
-/** Vant's own toast stays 2000 ms; a long one as long again and a half. */
+/**
+ * A toast stays 2000 ms, a long one as long again and a half. The kit keeps one toast: a new one takes its place
+ * (and its time), since toasts drawn in one place over each other cannot be read.
+ */
+const TOAST_MS = 2000
 const LONG_TOAST_MS = 3500
+/** The kit restarts a toast's time only when something about it changes: the same text again must count too. */
+let nudge = 0
 
 export function toast(message: string, options: ToastOptions = {}): void {
+  nudge = 1 - nudge
   showToast({
     message,
     wordBreak: 'break-word',
     position: options.position ?? 'middle',
-    ...(options.long ? { duration: LONG_TOAST_MS } : {}),
+    duration: (options.long ? LONG_TOAST_MS : TOAST_MS) + nudge,
   })
 }
 

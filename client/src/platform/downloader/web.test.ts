@@ -107,7 +107,7 @@ describe('browser package installer', () => {
 
   it('hands the checked package to the browser as a download of an install package, and lets go of it later', async () => {
     const { installer, clicked, revoked, control, made } = installerWith(new Map([['_downloads/tavrel.apk', new Blob([BODY])]]))
-    expect(await installer.install({ file: '_downloads/tavrel.apk', sha256: SHA })).toEqual({ ok: true })
+    expect(await installer.install({ file: '_downloads/tavrel.apk', sha256: SHA })).toEqual({ ok: true, handedOver: true })
     expect(clicked).toEqual([{ href: 'blob:tavrel/1', download: 'tavrel.apk' }])
     expect(made()?.type).toBe(PACKAGE_TYPE)
     await control.advance(60_000)

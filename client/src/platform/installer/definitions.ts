@@ -13,7 +13,11 @@ export interface InstallOptions {
  */
 export type InstallFailure = 'missing' | 'mismatch' | 'unavailable' | 'failed'
 
-export type InstallResult = { ok: true } | { ok: false; reason: InstallFailure; message: string }
+/**
+ * `handedOver`: the package was only handed to the system as a download (a browser cannot install), for the member
+ * to open; nothing is installed yet.
+ */
+export type InstallResult = { ok: true; handedOver?: boolean } | { ok: false; reason: InstallFailure; message: string }
 
 export interface PackageInstaller {
   /** Never rejects. */

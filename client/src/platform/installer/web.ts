@@ -49,7 +49,7 @@ export function createBrowserInstaller({
         link.click()
         link.remove()
         clock.setTimeout(() => objectUrls.revokeObjectURL(address), HAND_OVER_MS)
-        return { ok: true }
+        return { ok: true, handedOver: true }
       } catch (error) {
         return { ok: false, reason: 'failed', message: error instanceof Error ? error.message : String(error) }
       }

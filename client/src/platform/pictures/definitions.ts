@@ -32,9 +32,15 @@ export interface CropToJpegOptions {
   quality: number
 }
 
+/** What `prepare` answers for a picture whose header states more pixels than a phone can decode safely. */
+export const PICTURE_TOO_LARGE = 'too-large'
+
 export interface PictureTools {
-  /** Loads the picture and stands it upright (once); null when it cannot be loaded. Never rejects. */
-  prepare(path: string): Promise<PreparedPicture | null>
+  /**
+   * Loads the picture, at most as large as the crop needs, and stands it upright (once); PICTURE_TOO_LARGE for a
+   * picture too large to decode (nothing of it is decoded), null when it cannot be loaded. Never rejects.
+   */
+  prepare(path: string): Promise<PreparedPicture | typeof PICTURE_TOO_LARGE | null>
   /** The rectangle as a JPEG data address (RFC 2397, Base64); null when the device could not make one. Never rejects. */
   cropToJpeg(options: CropToJpegOptions): Promise<string | null>
 }

@@ -10,8 +10,10 @@ export interface ShareMessage {
 
 /** The member closed the share sheet without sharing. */
 export const SHARE_CANCELLED = -2
-/** Any other failure of the share sheet. */
+/** The share was left on the way (the runtime's "gone back"): nothing went wrong. */
 export const SHARE_FAILED = -100
+/** The share could not be made (refused, nothing to share with): the member is told. */
+export const SHARE_ERROR = -1
 /** The message of a share that this device cannot make. */
 export const SHARE_UNAVAILABLE = '分享不可用'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SHARE_CANCELLED, SHARE_FAILED } from './definitions'
+import { SHARE_CANCELLED, SHARE_ERROR } from './definitions'
 import { createBrowserShare } from './web'
 
 describe('browser share services', () => {
@@ -10,7 +10,8 @@ describe('browser share services', () => {
   it.each([
     ['a completed share', () => undefined, { ok: true }],
     ['a closed share sheet', () => Promise.reject(new DOMException('cancelled', 'AbortError')), { ok: false, error: { code: SHARE_CANCELLED, message: 'cancelled' } }],
-    ['a refused share', () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')), { ok: false, error: { code: SHARE_FAILED, message: 'not allowed' } }],
+    ['a refused share', () => Promise.reject(new DOMException('not allowed', 'NotAllowedError')), { ok: false, error: { code: SHARE_ERROR, message: 'not allowed' } }],
+    ['a share of data the browser cannot take', () => Promise.reject(new TypeError('bad data')), { ok: false, error: { code: SHARE_ERROR, message: 'bad data' } }],
   ])('reports %s', async (_, outcome, expected) => {
     const calls: ShareData[] = []
     const share = createBrowserShare({

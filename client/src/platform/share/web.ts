@@ -1,5 +1,5 @@
 // Share services over the Web Share API: the browser's own share sheet stands in for both apps' services.
-import { SHARE_CANCELLED, SHARE_FAILED, SHARE_UNAVAILABLE, type Share, type ShareOutcome, type ShareService } from './definitions'
+import { SHARE_CANCELLED, SHARE_ERROR, SHARE_UNAVAILABLE, type Share, type ShareOutcome, type ShareService } from './definitions'
 
 export interface BrowserShareOptions {
   navigator?: Partial<Pick<Navigator, 'share'>> | undefined
@@ -27,7 +27,7 @@ export function createBrowserShare({ navigator = globalThis.navigator }: Browser
       authorize: async (): Promise<ShareOutcome> => ({ ok: true }),
       async send(message): Promise<ShareOutcome> {
         const share = navigator?.share
-        if (typeof share !== 'function') return { ok: false, error: { code: SHARE_FAILED, message: SHARE_UNAVAILABLE } }
+        if (typeof share !== 'function') return { ok: false, error: { code: SHARE_ERROR, message: SHARE_UNAVAILABLE } }
         const data: ShareData = {}
         if (message.title) data.title = message.title
         if (message.content) data.text = message.content
@@ -36,8 +36,9 @@ export function createBrowserShare({ navigator = globalThis.navigator }: Browser
           await share.call(navigator, data)
           return { ok: true }
         } catch (error) {
+          // Only a sheet the member closed is a cancel; a refused or impossible share is a failure worth telling.
           if (errorName(error) === 'AbortError') return { ok: false, error: { code: SHARE_CANCELLED, message: errorMessage(error) } }
-          return { ok: false, error: { code: SHARE_FAILED, message: errorMessage(error) } }
+          return { ok: false, error: { code: SHARE_ERROR, message: errorMessage(error) } }
         }
       },
     }

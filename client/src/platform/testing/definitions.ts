@@ -8,7 +8,7 @@ import type { ShareError, ShareMessage, ShareService } from '../share/definition
 import type { DownloadOptions } from '../downloader/definitions'
 import type { InstallOptions } from '../installer/definitions'
 import type { PictureChoice } from '../camera/definitions'
-import type { CropToJpegOptions, PreparedPicture } from '../pictures/definitions'
+import type { CropToJpegOptions, PICTURE_TOO_LARGE, PreparedPicture } from '../pictures/definitions'
 import type { LocateResult } from '../location/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
@@ -84,6 +84,8 @@ export interface TestWindows extends WindowManager {
   resume(): void
   /** Creates (or returns) a window for a screen under test, e.g. the screen's own window. */
   windowFor(id: string, extras?: Record<string, unknown>, opener?: WindowHandle | null): WindowHandle
+  /** The window's stacking order among its siblings (the higher in front), or null when there is no such window. */
+  zOf(id: string): number | null
 }
 
 export interface TestShareServiceOptions {
@@ -115,8 +117,8 @@ export interface TestCamera {
 }
 
 export interface TestPictures {
-  /** The prepared picture of each path; a path not listed fails to load. */
-  prepared: Record<string, PreparedPicture | null>
+  /** The prepared picture of each path (or its refusal as too large); a path not listed fails to load. */
+  prepared: Record<string, PreparedPicture | typeof PICTURE_TOO_LARGE | null>
   /** Every crop asked for; the result names its size and quality (see testJpeg). */
   crops: CropToJpegOptions[]
   /** The device cannot make the JPEG. */

@@ -1,7 +1,7 @@
 // Test camera, picture tools and album: the pictures a test hands in, and records of what a screen asked for.
 import type { Album } from '../album/definitions'
 import type { Camera, PictureChoice } from '../camera/definitions'
-import type { CropToJpegOptions, PictureTools, PreparedPicture } from '../pictures/definitions'
+import type { CropToJpegOptions, PICTURE_TOO_LARGE, PictureTools, PreparedPicture } from '../pictures/definitions'
 import type { TestAlbum, TestCamera, TestPictures } from './definitions'
 
 const later = <T>(value: T): Promise<T> => Promise.resolve().then(() => value)
@@ -34,7 +34,7 @@ export function createTestPictures(): { pictures: PictureTools; control: TestPic
     control,
     pictures: {
       prepare(path) {
-        const picture: PreparedPicture | null = Object.hasOwn(control.prepared, path) ? control.prepared[path] : null
+        const picture: PreparedPicture | typeof PICTURE_TOO_LARGE | null = Object.hasOwn(control.prepared, path) ? control.prepared[path] : null
         return later(picture)
       },
       cropToJpeg(options) {

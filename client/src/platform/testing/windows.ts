@@ -2,7 +2,7 @@
 // key and the return to the foreground are sent by the test.
 import type { Log } from '../log/definitions'
 import type { TestWindows, WindowOperation } from './definitions'
-import { createWindowModel } from '../windows/model'
+import { createWindowModel, type WindowRecord } from '../windows/model'
 
 /** The test display is a phone held upright (390 × 844 CSS pixels). */
 export const TEST_SCREEN_HEIGHT = 844
@@ -19,6 +19,7 @@ export function createTestWindows({ log, knownScreens, interceptBack }: TestWind
   const known = knownScreens ? new Set(knownScreens) : null
   /** Set while a test's own screen window is made: it is the stage, not an operation of the screen. */
   let staging = false
+  const records = new Map<string, WindowRecord>()
 
   const model = createWindowModel({
     log,
@@ -27,6 +28,7 @@ export function createTestWindows({ log, knownScreens, interceptBack }: TestWind
     interceptBack,
     hooks: {
       created(record) {
+        records.set(record.handle.id, record)
         if (!staging) operations.push({ op: 'open', id: record.handle.id, options: record.options })
         // Nothing is rendered, so every window is ready as soon as it exists.
         model.markReady(record)
@@ -34,7 +36,10 @@ export function createTestWindows({ log, knownScreens, interceptBack }: TestWind
       refused: (screen) => void operations.push({ op: 'refused', screen }),
       shown: ({ handle }, animation, duration) => void operations.push({ op: 'show', id: handle.id, animation, duration }),
       hidden: ({ handle }, animation, duration) => void operations.push({ op: 'hide', id: handle.id, animation, duration }),
-      closed: ({ handle }) => void operations.push({ op: 'close', id: handle.id }),
+      closed({ handle }) {
+        records.delete(handle.id)
+        operations.push({ op: 'close', id: handle.id })
+      },
       fired: (id, event, payload, delivered) => void operations.push({ op: 'fire', id, event, payload, delivered }),
     },
   })
@@ -45,6 +50,7 @@ export function createTestWindows({ log, knownScreens, interceptBack }: TestWind
     ids: model.ids,
     back: model.back,
     resume: model.resume,
+    zOf: (id) => records.get(id)?.z ?? null,
     windowFor(id, extras = {}, opener = null) {
       const existing = model.manager.find(id)
       if (existing) return existing

@@ -22,6 +22,8 @@ interface Layer {
   settle(): Promise<void>
   screenHeight: number
   logLines: string[]
+  /** The window's stacking order as the layer applies it (the browser's z-index). */
+  zOf(id: string): number | null
 }
 
 const cleanups: (() => void)[] = []
@@ -72,13 +74,17 @@ function browserLayer({ interceptBack }: LayerOptions = {}): Layer {
     },
     screenHeight: window.innerHeight,
     logLines,
+    zOf(id) {
+      const box = root.querySelector<HTMLElement>(`[data-window="${CSS.escape(id)}"]`)
+      return box ? Number(box.style.zIndex) : null
+    },
   }
 }
 
 function testLayer({ interceptBack }: LayerOptions = {}): Layer {
   const { log, logLines } = recordingLog()
   const windows = createTestWindows({ log, interceptBack })
-  return { windows, back: windows.back, resume: windows.resume, settle: settlePromises, screenHeight: 844, logLines }
+  return { windows, back: windows.back, resume: windows.resume, settle: settlePromises, screenHeight: 844, logLines, zOf: windows.zOf }
 }
 
 const LAYERS: [string, (options?: LayerOptions) => Layer][] = [
@@ -124,6 +130,22 @@ describe.each(LAYERS)('%s', (_, makeLayer) => {
     invite.hide('none')
     layer.back()
     expect(presses).toEqual(['invite-header', 'credit-header', 'index'])
+  })
+
+  it('keeps the stacking order within the count of windows however often they are shown', async () => {
+    const layer = makeLayer()
+    const open = opener(layer)
+    open('index')
+    const wins = ['credit-header', 'invite-header', 'login'].map((id) => open(id))
+    open('/tab', { parentId: 'index' })
+    for (let i = 0; i < 3000; i++) wins[i % 3].show('none')
+    open('closing').close('none')
+    wins[1].show('none')
+    await layer.settle()
+    // The order of the last shows; a child counts among its own siblings only.
+    const ids = ['index', 'credit-header', 'login', 'invite-header']
+    expect(ids.map((id) => layer.zOf(id))).toEqual([1, 2, 3, 4])
+    expect(layer.zOf('/tab')).toBe(1)
   })
 
   it('hides the frontmost window that has no back handler of its own, and tells it so', () => {

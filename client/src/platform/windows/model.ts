@@ -25,7 +25,10 @@ export interface WindowRecord {
   readonly parent: WindowRecord | null
   /** What `isVisible()` answers. */
   readonly visible: boolean
-  /** Stacking order among siblings: the higher is in front; showing a window raises it. */
+  /**
+   * Stacking order among siblings, from 1 up to their count: the higher is in front; showing a window raises it.
+   * It never outgrows the windows, so no window climbs over the masks and dialogs above them.
+   */
   readonly z: number
 }
 
@@ -110,7 +113,6 @@ export function createWindowModel({ log, hasScreen, screenHeight, interceptBack,
   /** Top-level windows in opening order. */
   const roots: Entry[] = []
   const resumeHandlers = new HandlerList()
-  let nextZ = 1
 
   const failed = (what: string) => (error: unknown) => log.warn(`window layer: ${what} failed:`, error)
 
@@ -126,6 +128,13 @@ export function createWindowModel({ log, hasScreen, screenHeight, interceptBack,
     return entry.parent ? entry.parent.kids : roots
   }
 
+  /** Puts the window in front of its siblings and numbers them again from 1, keeping their order. */
+  function raise(entry: Entry): void {
+    const order = siblingsOf(entry).filter((sibling) => sibling !== entry).sort((a, b) => a.z - b.z)
+    order.push(entry)
+    order.forEach((sibling, index) => (sibling.z = index + 1))
+  }
+
   function emit(entry: Entry, event: string, payload: Record<string, unknown>): void {
     entry.listeners.emit(event, payload, failed(`"${event}" handler of "${entry.handle.id}"`))
   }
@@ -134,7 +143,7 @@ export function createWindowModel({ log, hasScreen, screenHeight, interceptBack,
     if (entry.closed) return
     const wasVisible = entry.visible
     entry.visible = true
-    entry.z = nextZ++
+    raise(entry)
     hooks.shown?.(entry, animation, duration, wasVisible)
     emit(entry, SHOW_EVENT, {})
   }
@@ -249,7 +258,7 @@ export function createWindowModel({ log, hasScreen, screenHeight, interceptBack,
       options,
       parent,
       visible: !options.hidden,
-      z: nextZ++,
+      z: 0,
       kids: [],
       listeners: new ScreenEventListeners(),
       readyHandlers: new HandlerList(),
@@ -261,6 +270,7 @@ export function createWindowModel({ log, hasScreen, screenHeight, interceptBack,
     }
     entries.set(options.id, entry)
     siblingsOf(entry).push(entry)
+    raise(entry)
     hooks.created?.(entry)
     return entry
   }

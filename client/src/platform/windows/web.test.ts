@@ -196,7 +196,8 @@ describe('browser window layer', () => {
     expect(index?.children()).toEqual([tab])
     expect(tab?.parent).toBe(index)
     expect(tab?.innerHeight()).toBe(window.innerHeight - 56)
-    expect(Number(f.box('/recommend-header')?.style.zIndex)).toBeGreaterThan(Number(f.box('index')?.style.zIndex))
+    // Inside the parent's box, over its body (which sets no z-index); the order counts among siblings only.
+    expect(Number(f.box('/recommend-header')?.style.zIndex)).toBeGreaterThanOrEqual(1)
     index?.close('none')
     expect(f.layer.manager.find('/recommend-header')).toBeNull()
     await nextTick()

@@ -127,6 +127,11 @@ export function createBrowserWindows({
     return promise
   }
 
+  /** A window raised in front renumbers its siblings: each box takes its record's order again. */
+  function restack(siblings: Box[]): void {
+    for (const sibling of siblings) sibling.state.z = sibling.record.z
+  }
+
   function stopAnimation(box: Box): void {
     if (box.animationTimer !== null) clock.clearTimeout(box.animationTimer)
     box.animationTimer = null
@@ -190,6 +195,7 @@ export function createBrowserWindows({
         }
         boxes.set(record, box)
         siblings.push(box)
+        restack(siblings)
         if (record.visible) play(box, showMotion(record.options))
       },
       shown(record, animation, duration, wasVisible) {
@@ -197,7 +203,7 @@ export function createBrowserWindows({
         // Showing a window that is already on screen does not replay its opening.
         const onScreen = wasVisible && box.state.displayed
         box.state.displayed = true
-        box.state.z = record.z
+        restack(box.siblings)
         if (!onScreen) play(box, showMotion(record.options, animation, duration))
       },
       hidden(record, animation, duration, wasVisible) {

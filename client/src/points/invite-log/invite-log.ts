@@ -50,6 +50,8 @@ export interface InviteLogMain {
   search(): void
   refresh(): Promise<void>
   loadMore(): Promise<void>
+  /** The back arrow and the back key. */
+  back(): void
 }
 
 /** What a page asked for while the device had no connection answers: nothing was sent. */
@@ -114,11 +116,13 @@ export function createInviteLog(ctx: ScreenContext): InviteLogMain {
   const selected = () => lists[state.type]
   /** Page 1 of the selected tab for the current search text, its rows emptied first. */
   const reload = () => selected().setQuery({ mobile: state.mobile })
+  const back = () => ctx.win.hide('slide-out-right', 200)
 
   return {
     state,
     list: computed(() => selected().state),
     start(_scope) {
+      ctx.win.onBack(back)
       ctx.runtime.onReady(() => void reload())
     },
     selectTab(type) {
@@ -134,5 +138,6 @@ export function createInviteLog(ctx: ScreenContext): InviteLogMain {
     },
     refresh: () => selected().refresh(),
     loadMore: () => selected().loadMore(),
+    back,
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import type { ScriptedReply, TestPlatform, TestPlatformOptions } from '../../platform/testing/definitions'
 import { createLogin } from '../../user/login/login'
-import { BIND_ACCOUNT_QUESTION, createUserCenter, MSG_LOAD_FAILED, WAITING_TEXT } from './user-center'
+import { BIND_ACCOUNT_QUESTION, createUserCenter, MSG_LOAD_FAILED, NO_FIGURE, WAITING_TEXT } from './user-center'
 
 const member = (overrides: Record<string, unknown> = {}) => ({
   token: 'tok-1',
@@ -47,7 +47,7 @@ const ops = (tp: TestPlatform, op: string, id?: string) =>
 describe('points home', () => {
   it('loads the summary when ready and shows every figure cut to two decimals', async () => {
     const { tp, main } = setup()
-    expect(Object.values(main.figures.value)).toEqual(Array(7).fill('0.00'))
+    expect(Object.values(main.figures.value)).toEqual(Array(7).fill(NO_FIGURE))
     await tp.clock.flush()
     expect(tp.server.requests).toMatchObject([{ act: 'getNewMemberCenter', fields: { token: 'tok-1' } }])
     expect(main.figures.value).toEqual({
@@ -108,6 +108,26 @@ describe('points home', () => {
     expect(tp.toasts).toEqual(toasts)
     expect(main.figures.value.balance).toBe('128.50')
     expect([tp.store.get('userIsLogined'), tp.windows.find('login')]).toEqual(['true', null])
+  })
+
+  it('a first load that fails shows no figure, not zeros, and the exchange gets no balance', async () => {
+    const { tp, main } = setup({ summary: { transportError: 'offline' } })
+    await tp.clock.flush()
+    expect(Object.values(main.figures.value)).toEqual(Array(7).fill(NO_FIGURE))
+    await main.exchange()
+    expect(ops(tp, 'open', 'drawApply')).toMatchObject([{ options: { extras: { balance: '' } } }])
+  })
+
+  it('"reloadMoney" from the exchange reloads the balance, so the next exchange opens with it', async () => {
+    const { tp, ctx, main } = setup()
+    await tp.clock.flush()
+    tp.server.on('getNewMemberCenter', { status: 1, data: { ...SUMMARY, balance: '118.509' } })
+    tp.windows.fire('user-center', 'reloadMoney')
+    await tp.clock.flush()
+    expect(main.figures.value.balance).toBe('118.50')
+    ctx.windows.find('drawApply')?.close()
+    await main.exchange()
+    expect(ops(tp, 'open', 'drawApply')).toMatchObject([{ options: { extras: { balance: '118.50' } } }])
   })
 
   it('"refurbish" re-reads the member and reloads the summary', async () => {
@@ -180,15 +200,12 @@ describe('points home', () => {
       expect(ops(tp, 'fire', id)).toEqual([])
     })
 
-    it('invite-log gets a native title bar and bounce on first opening', () => {
+    it('invite-log opens with its bounce and draws its own title bar', () => {
       const { tp, main } = setup()
       main.openInviteLog()
-      expect(ops(tp, 'open', 'invite-log')[0]).toMatchObject({
-        options: {
-          titleBar: { title: '邀请记录', titleColor: '#000000', backgroundColor: '#ffffff', splitLineColor: '#cccccc', autoBackButton: true },
-          bounceBackground: '#efeff4',
-        },
-      })
+      const [opened] = ops(tp, 'open', 'invite-log')
+      expect(opened).toMatchObject({ options: { bounceBackground: '#efeff4' } })
+      expect(opened).not.toHaveProperty('options.titleBar')
     })
 
     it('a target this build has no screen for is refused with a log line, and nothing breaks', () => {
@@ -229,5 +246,30 @@ describe('points tab and the login screen', () => {
     expect(tp.server.requests[1].fields.token).toBe('tok-1')
     expect(main.state.nickname).toBe('演示会员')
     expect(main.figures.value.total).toBe('1024.3')
+  })
+})
+
+describe('points tab of a visitor', () => {
+  it('asks for the login again each time the tab comes back without a member, not while the login is up', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'index' })
+    const tab = tp.windows.windowFor('/user-center-header')
+    const win = ctx.windows.open({ id: 'user-center', screen: 'user-center', parentId: tab.id }, tab)!
+    started({ ...ctx, win }, createUserCenter({ ...ctx, win }))
+    await tp.clock.flush()
+    const loginWin = tp.windows.find('login')!
+    const login = started({ ...ctx, win: loginWin }, createLogin({ ...ctx, win: loginWin }))
+    expect(login.state.leavable).toBe(true)
+
+    tab.show('none')
+    expect(ops(tp, 'open', 'login')).toHaveLength(1)
+    expect(ops(tp, 'show', 'login')).toEqual([])
+
+    login.back()
+    tab.hide('none')
+    tab.show('none')
+    await tp.clock.advance(50)
+    expect(loginWin.isVisible()).toBe(true)
+    expect(ops(tp, 'fire', 'login')).toMatchObject([{ event: 'jump_data', payload: { winid: 'user-center' } }])
+    expect(tp.server.requests).toEqual([])
   })
 })

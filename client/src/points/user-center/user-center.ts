@@ -3,7 +3,7 @@
 // the stored user record.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import { toLogin, withWaiting } from '../../core/utils'
+import { askLoginWhenShown, toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { floatCredit } from '../float-credit'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
@@ -12,6 +12,8 @@ import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
 export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
+/** A figure the server has not given yet: no number, which a member could take for his own. */
+export const NO_FIGURE = '--'
 
 /** The points summary as the server sends it: numbers or numeric texts. */
 export interface PointsSummary {
@@ -41,6 +43,8 @@ export interface UserCenterState {
   headimg: string
   nickname: string
   data: PointsSummary
+  /** The server has given the figures at least once. */
+  loaded: boolean
   /** The pull-down indicator. */
   refreshing: boolean
   /** The avatar picture failed to load: the placeholder shows instead. */
@@ -90,6 +94,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     headimg: '',
     nickname: '',
     data: {},
+    loaded: false,
     refreshing: false,
     avatarFailed: false,
   })
@@ -97,7 +102,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
 
   const figures = computed(() => {
     const shown = {} as PointsFigures
-    for (const field of FIGURE_FIELDS) shown[field] = floatCredit(state.data[field])
+    for (const field of FIGURE_FIELDS) shown[field] = state.loaded ? floatCredit(state.data[field]) : NO_FIGURE
     return shown
   })
 
@@ -114,6 +119,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call('getNewMemberCenter'))
     if (result.kind === 'success') {
       state.data = isRecord(result.data) ? result.data : {}
+      state.loaded = true
       return true
     }
     // A 298 stays silent here: this tab asks for a login only when it starts.
@@ -129,7 +135,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
       if (choice === 1) openOrShow(ctx, W.modifyDrawaccount)
       return
     }
-    openOrShow(ctx, W.drawApply, { extras: { balance: figures.value.balance } })
+    openOrShow(ctx, W.drawApply, { extras: { balance: state.loaded ? figures.value.balance : '' } })
   }
 
   function start(scope: ScreenScope): void {
@@ -139,9 +145,13 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
       readMember()
       void getMainData()
     })
+    // An exchange was applied for: the balance it lowered is the server's to tell.
+    scope.on('reloadMoney', () => void getMainData())
     ctx.win.onScrollToTop(scroll.scrollToTop)
+    const hasMember = () => ctx.user.getIsLogined() !== 'false' && hasUserRecord(ctx)
+    askLoginWhenShown(ctx, scope, ctx.win.parent, hasMember)
     ctx.runtime.onReady(() => {
-      if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
+      if (!hasMember()) toLogin(ctx)
       else void getMainData()
     })
   }

@@ -11,7 +11,7 @@ export const TAOBAO_SCHEME = 'taobao://'
 export type OpenOutcome = 'opened' | 'failed' | 'refused'
 
 export interface OpenInTaobaoOptions {
-  /** A fixed text for a failed iOS launch instead of the launch's own message (the goods detail has one). */
+  /** A fixed text for an iOS hand-off that failed in the browser too, instead of the runtime's message. */
   iosFailureToast?: string
 }
 
@@ -38,7 +38,11 @@ export async function openInTaobao(
     case 'ios': {
       const result = await runtime.launchApp({ iosAction: TAOBAO_SCHEME + withoutWebScheme(address) })
       if (result.ok) return 'opened'
-      dialogs.toast(options.iosFailureToast ?? result.message)
+      // Without Taobao the goods page opens in the browser, as on Android; only a page that cannot open is told.
+      log.info('taobao: ios launch failed:', result.message)
+      const inBrowser = await runtime.openURL({ url: address })
+      if (inBrowser.ok) return 'opened'
+      dialogs.toast(options.iosFailureToast ?? inBrowser.message)
       return 'failed'
     }
     case 'other': {

@@ -4,7 +4,7 @@ import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import type { GoodsRecord } from '../goods'
 import { withoutWebScheme } from './address'
-import { buyFromCart } from './buy'
+import { buyFromCart, buyFromSearch } from './buy'
 import { openInTaobao } from './open-in-taobao'
 import { taoCommandShareText } from './tao-command-share'
 
@@ -14,7 +14,7 @@ describe('open in Taobao', () => {
   it.each<[string, string, string[], object[], object[], string[]]>([
     ['Android opens the address in the Taobao package', 'Android', [], [{ url: PROMO, androidPackage: 'com.taobao.taobao' }], [], []],
     ['iOS launches taobao:// with only the leading scheme cut', 'iOS', ['taobao://'], [], [{ iosAction: 'taobao://s.click.taobao.com/t?e=x&redirect=https://item.taobao.com/item.htm?id=1' }], []],
-    ['iOS without Taobao toasts the launch failure', 'iOS', [], [], [{ iosAction: expect.stringMatching(/^taobao:\/\/s\.click/) }], ['未安装']],
+    ['iOS without Taobao opens the page in the browser and shows nothing', 'iOS', [], [{ url: PROMO }], [{ iosAction: expect.stringMatching(/^taobao:\/\/s\.click/) }], []],
     ['a desktop browser opens a new tab', 'Linux', [], [{ url: PROMO }], [], []],
   ])('%s', async (_case, os, installedApps, opened, launched, toasts) => {
     const { tp, ctx } = createTestContext({ os, installedApps })
@@ -55,6 +55,23 @@ describe('open in Taobao', () => {
     ['https://https://a.tb', 'https://a.tb'],
   ])('%s without its scheme is %s', (address, expected) => {
     expect(withoutWebScheme(address)).toBe(expected)
+  })
+})
+
+describe('buying keeps the member informed', () => {
+  const LINK = 'https://s.click.taobao.com/t?e=1'
+  it.each<[string, number, string[]]>([
+    ['a link answered within 300 ms shows no indicator', 299, []],
+    ['a slower one shows "请稍后..." until the page is handed over', 300, ['请稍后...']],
+  ])('%s', async (_case, answerAfter, shown) => {
+    const { tp, ctx } = createTestContext({ os: 'Android', installedApps: ['com.taobao.taobao'] })
+    tp.server.on('getSpreadClickUrlByUrl', { status: 1, data: LINK })
+    const held = tp.server.hold('getSpreadClickUrlByUrl')
+    const buying = buyFromSearch(ctx, { good_id: '5' })
+    await tp.clock.advance(answerAfter)
+    await held.release()
+    await buying
+    expect([tp.waitingShown, tp.waitingOpen(), tp.openedUrls.map((o) => o.url)]).toEqual([shown, 0, [LINK]])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, startIn } from '../../core/testing'
 import { KEY_CART_GOODS_NUM, KEY_SEARCH_HISTORY, KEY_USER_IS_LOGINED } from '../../core/session_store/keys'
-import { EXPIRED_SESSION_TOAST } from '../../core/utils'
+import { EXPIRED_SESSION_TOAST, HINT_FAILED } from '../../core/utils'
 import { MSG_INVALID_REQUEST_URL } from '../../core/gateway'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import { TEST_FRAME_MS } from '../../platform/testing'
@@ -81,10 +81,11 @@ describe('search and history', () => {
       return { tp, main, held }
     }
 
-    it.each<[string, ScriptedReply, string[]]>([
-      ['answered', { status: 1, data: [goods({ good_id: '18', title: '华为手环' })] }, []],
-      ['refused', { status: 0, msg: '' }, [SEARCH_REFUSED]],
-    ])('while it is on its way the box keeps the listed keyword; %s, both change at once', async (_case, reply, toasts) => {
+    it.each<[string, ScriptedReply, string, string[]]>([
+      ['answered: both change at once', { status: 1, data: [goods({ good_id: '18', title: '华为手环' })] }, '华为手环', []],
+      ['refused: the box keeps naming the goods still listed', { status: 0, msg: '' }, '耳机', [SEARCH_REFUSED]],
+      ['offline: the box keeps naming the goods still listed', { transportError: 'offline' }, '耳机', ['Invalid RequestURL']],
+    ])('while it is on its way the box keeps the listed keyword; %s', async (_case, reply, keyword, toasts) => {
       const { tp, main, held } = await searching()
       tp.server.on('searchGoodByTitle', reply)
       tp.windows.fire('recommend', 'autoSearch', { keyword: '华为手环' })
@@ -94,7 +95,7 @@ describe('search and history', () => {
 
       await held.release()
       await tp.clock.flush()
-      expect(main.keyword).toBe('华为手环')
+      expect(main.keyword).toBe(keyword)
       expect(tp.toasts).toEqual(toasts)
     })
 
@@ -171,17 +172,25 @@ describe('search and history', () => {
     ['refused with a blank message', { status: 0, msg: ' ' }, [SEARCH_REFUSED]],
     ['without connection', { transportError: 'offline' }, ['Invalid RequestURL']],
     ['answered with no JSON', { raw: '<html>502</html>' }, ['Invalid JSON']],
-  ])('a %s search keeps the list, still records the keyword and empties the clipboard', async (_case, reply, toasts) => {
+  ])('a %s search keeps the list with its keyword, still records the keyword and empties the clipboard', async (_case, reply, toasts) => {
     const { tp, main } = await openHome()
     tp.server.on('searchGoodByTitle', reply)
     main.setKeyword('手环')
     await main.search()
     await painted(tp)
     expect(tp.toasts).toEqual(toasts)
-    expect(main.goods).toHaveLength(1)
+    expect([main.goods, main.keyword, main.hint.visible]).toEqual([[goods()], '', false])
     expect(storedHistory(tp)).toEqual(['手环'])
     expect(firedAt(tp, 'clearTbk')).toHaveLength(1)
     expect(tp.waitingOpen()).toBe(0)
+  })
+
+  it('a cold start without the server offers "重试" under the empty list, which lists the goods once the server answers', async () => {
+    const { tp, main } = await openHome({ search: { transportError: 'offline' } })
+    expect([main.goods, main.hint]).toEqual([[], { visible: true, text: HINT_FAILED, retry: true }])
+    tp.server.on('searchGoodByTitle', { status: 1, data: [goods()] })
+    await main.refresh()
+    expect([main.goods, main.hint.visible]).toEqual([[goods()], false])
   })
 
   it('a search answered with 298 closes its indicator and sends the member to the login', async () => {

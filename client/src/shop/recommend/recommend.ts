@@ -5,7 +5,16 @@ import type { ScreenContext } from '../../core/context'
 import { completionMessage, MSG_INVALID_REQUEST_URL } from '../../core/gateway'
 import type { CallResult } from '../../core/gateway/definitions'
 import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
-import { handleExpired, refusalText, toLogin, withDelayedWaiting, withWaiting } from '../../core/utils'
+import {
+  createHintState,
+  disposeHint,
+  handleExpired,
+  refusalText,
+  toLogin,
+  withDelayedWaiting,
+  withWaiting,
+  type HintState,
+} from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
 import { prepareCmdshare } from '../cmdshare/window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
@@ -38,6 +47,8 @@ export interface RecommendMain {
   loggedIn: boolean
   readonly shownHistorys: string[]
   readonly dropdownVisible: boolean
+  /** "加载失败，请重试！" with "重试" under a list that never arrived. */
+  hint: HintState
   /** The first list (or its failure) is on screen: what is not in its way may load from now on. */
   firstListShown: boolean
   /** Runs once when the screen loads. */
@@ -78,6 +89,9 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
 
   /** Numbers the loads: a reply that arrives after a newer load was sent no longer matches the box. */
   let loads = 0
+  /** The keyword of the goods listed, and whether any list has arrived. */
+  let listedKeyword = ''
+  let listed = false
 
   /**
    * Loads the goods for `title`. `reveal` (if any) runs when the member is shown the outcome: with the new list
@@ -95,8 +109,18 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     if (result.kind === 'expired') handleExpired(ctx)
     // A reply overtaken by a newer load leaves the list and the toasts to that load.
     else if (current()) {
-      if (result.kind === 'success') setGoods(Array.isArray(result.data) ? result.data.filter(isGoodsRecord) : [])
-      else dialogs.toast(failureText(result, SEARCH_REFUSED))
+      if (result.kind === 'success') {
+        setGoods(Array.isArray(result.data) ? result.data.filter(isGoodsRecord) : [])
+        listedKeyword = title
+        listed = true
+        main.hint.visible = false
+      } else {
+        dialogs.toast(failureText(result, SEARCH_REFUSED))
+        // The box names the goods below it: the keyword of a failed search goes, unless the member typed since.
+        if (main.keyword === title) showKeyword(listedKeyword)
+        // Nothing listed yet (a cold start without the server): the list says so and offers to try again.
+        if (!listed) disposeHint(main.hint, 1, null, true)
+      }
     }
     readLoginState()
   }
@@ -113,10 +137,14 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     })
   }
 
-  function setKeyword(text: string) {
-    if (text === main.keyword) return
+  function showKeyword(text: string) {
     main.keyword = text
     main.historys = filterHistory(readHistory(store), text)
+  }
+
+  function setKeyword(text: string) {
+    if (text === main.keyword) return
+    showKeyword(text)
     if (text === '') void loadList()
   }
 
@@ -222,6 +250,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     historys: readHistory(store),
     history: false,
     goods: [] as GoodsRecord[],
+    hint: createHintState(),
     level: '0',
     loggedIn: false,
     firstListShown: false,

@@ -3,7 +3,10 @@
 import type { AppServices } from '../../core/context'
 import type { ShareMessage, ShareService } from '../../platform/share/definitions'
 
-export type ShareServicesDeps = Pick<AppServices, 'share' | 'dialogs' | 'log'>
+export type ShareServicesDeps = Pick<AppServices, 'share' | 'dialogs' | 'log' | 'clipboard'>
+
+/** Told when the device offers no share service at all and the link was put on the clipboard instead. */
+export const MSG_LINK_COPIED = '链接已复制'
 
 export type ShareServiceMap = Map<string, ShareService>
 
@@ -13,7 +16,7 @@ export const shareWays = {
   qq: { scene: '', label: 'QQ好友' },
 } as const satisfies Record<string, { scene: string; label: string }>
 
-/** Send failures the member caused (cancelled, went back): not worth a message. */
+/** Send failures the member caused (cancelled, went back): not worth a message. Every other one is told. */
 const SILENT_SEND_CODES = new Set([-2, -100])
 
 export async function getShareServices(deps: ShareServicesDeps): Promise<ShareServiceMap> {
@@ -25,7 +28,7 @@ export async function getShareServices(deps: ShareServicesDeps): Promise<ShareSe
   return new Map(result.services.map((service) => [service.id, service]))
 }
 
-export type ShareOutcomeKind = 'sent' | 'no-service' | 'unauthorised' | 'failed'
+export type ShareOutcomeKind = 'sent' | 'copied' | 'no-service' | 'unauthorised' | 'failed'
 
 export async function shareTo(
   deps: ShareServicesDeps,
@@ -33,6 +36,12 @@ export async function shareTo(
   wayId: string,
   message: ShareMessage,
 ): Promise<ShareOutcomeKind> {
+  if (services.size === 0) {
+    // A device without share services (most browsers on a computer): the member pastes the link himself.
+    await deps.clipboard.write(message.href || message.content || '')
+    deps.dialogs.toast(MSG_LINK_COPIED)
+    return 'copied'
+  }
   const service = services.get(wayId)
   if (!service) {
     deps.dialogs.toast('无效的分享服务！')

@@ -91,6 +91,8 @@ describe('share services', () => {
 
   it.each<[string, ShareService[], string, string, string[]]>([
     ['no such service', [service('weixin')], 'qq', 'no-service', ['无效的分享服务！']],
+    ['no share service at all: the link is copied', [], 'weixin', 'copied', ['链接已复制']],
+    ['the browser refused the share', [service('weixin', { send: { ok: false, error: { code: -1, message: 'not allowed' } } })], 'weixin', 'failed', ['分享到"微信"失败:not allowed']],
     ['authorisation refused', [service('qq', { authenticated: false, authorize: { ok: false, error: { code: -8, message: '未授权' } } })], 'qq', 'unauthorised', ['认证授权失败：-8 - 未授权']],
     ['cancelled (-2)', [service('qq', { send: { ok: false, error: { code: -2, message: 'cancel' } } })], 'qq', 'failed', []],
     ['gone back (-100)', [service('qq', { send: { ok: false, error: { code: -100, message: 'x' } } })], 'qq', 'failed', []],
@@ -100,6 +102,7 @@ describe('share services', () => {
     const services = await getShareServices(ctx)
     expect(await shareTo(ctx, services, way, message)).toBe(outcome)
     expect(tp.toasts).toEqual(toasts)
+    expect(tp.clipboard.writes).toEqual(outcome === 'copied' ? [message.href] : [])
   })
 
   it('authorises an unauthorised service before sending', async () => {

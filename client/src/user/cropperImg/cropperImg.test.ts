@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import { testJpeg } from '../../platform/testing'
+import { PICTURE_TOO_LARGE } from '../../platform/pictures/definitions'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import {
   AVATAR_QUALITY,
@@ -8,6 +9,7 @@ import {
   clampRect,
   CLOSE_DELAY_MS,
   createCropperImg,
+  MSG_PICTURE_TOO_LARGE,
   MSG_SAVED,
   MSG_SESSION_BROKEN,
   MSG_UPLOAD_FAILED,
@@ -17,7 +19,7 @@ import {
 const PATH = 'blob:pic/1'
 const PICTURE = { url: PATH, width: 1200, height: 900, turned: false }
 
-function setup(options: { picture?: typeof PICTURE | null; upload?: ScriptedReply } = {}) {
+function setup(options: { picture?: typeof PICTURE | typeof PICTURE_TOO_LARGE | null; upload?: ScriptedReply } = {}) {
   const { tp, ctx: base } = createTestContext({ windowId: '/userSet' })
   tp.store.set('userToken', 'tok-1')
   tp.store.set('userIsLogined', 'true')
@@ -91,6 +93,18 @@ describe('avatar crop and upload', () => {
     await main.save()
     expect([tp.pictures.crops, tp.server.requests]).toEqual([[], []])
     expect(main.state.loadFailed).toBe(failed)
+  })
+
+  it('a picture too large to decode: the toast, then back to the Mine tab to pick another', async () => {
+    const { tp, main } = setup({ picture: PICTURE_TOO_LARGE })
+    await tp.clock.flush()
+    expect(tp.toasts).toEqual([MSG_PICTURE_TOO_LARGE])
+    main.setCrop({ x: 0, y: 0, width: 10, height: 10 })
+    await main.save()
+    expect([tp.pictures.crops, tp.server.requests]).toEqual([[], []])
+    await tp.clock.advance(CLOSE_DELAY_MS)
+    expect(tp.windows.find('cropperImg')).toBeNull()
+    expect(tp.camera.released).toEqual([PATH])
   })
 
   it('a second tap while the upload runs sends nothing more', async () => {

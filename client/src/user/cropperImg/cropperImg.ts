@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { ScreenScope } from '../../core/navigation'
 import { refusalText, withWaiting } from '../../core/utils'
-import type { CropRect, PictureSize, PreparedPicture } from '../../platform/pictures/definitions'
+import { PICTURE_TOO_LARGE, type CropRect, type PictureSize, type PreparedPicture } from '../../platform/pictures/definitions'
 import { fireAtOpener, textOf } from '../profile'
 
 export const AVATAR_SIZE = 200
@@ -14,6 +14,7 @@ export const MSG_SAVED = '保存成功！'
 export const MSG_SESSION_BROKEN = '您的登录状态异常，请重新登录'
 export const MSG_UPLOAD_FAILED = '头像上传失败，请稍后再试！'
 export const MSG_PICTURE_UNUSABLE = '图片处理失败，请换一张图片！'
+export const MSG_PICTURE_TOO_LARGE = '图片过大，请选择其他图片'
 /** After the toast, the screen goes back. */
 export const CLOSE_DELAY_MS = 400
 
@@ -57,9 +58,21 @@ export function createCropperImg(ctx: ScreenContext): CropperImgMain {
     ctx.win.close('slide-out-right', 200)
   }
 
+  /** Toasts, then goes back once the toast has been seen. */
+  function closeAfter(message: string): void {
+    ctx.dialogs.toast(message)
+    closed = true
+    ctx.clock.setTimeout(() => ctx.win.close('slide-out-right', 200), CLOSE_DELAY_MS)
+  }
+
   async function prepare(): Promise<void> {
     const picture = path ? await ctx.pictures.prepare(path) : null
-    if (picture) state.picture = picture
+    if (closed) return
+    if (picture === PICTURE_TOO_LARGE) {
+      // Nothing of it was decoded; the member picks another picture on the Mine tab.
+      state.loadFailed = true
+      closeAfter(MSG_PICTURE_TOO_LARGE)
+    } else if (picture) state.picture = picture
     else state.loadFailed = true
   }
 
@@ -73,9 +86,7 @@ export function createCropperImg(ctx: ScreenContext): CropperImgMain {
           return
         }
         fireAtOpener(ctx, 'changeHeadimg', { headimg })
-        ctx.dialogs.toast(MSG_SAVED)
-        closed = true
-        ctx.clock.setTimeout(() => ctx.win.close('slide-out-right', 200), CLOSE_DELAY_MS)
+        closeAfter(MSG_SAVED)
         return
       }
       case 'expired':

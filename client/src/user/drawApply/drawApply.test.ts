@@ -117,13 +117,17 @@ describe('coupon row', () => {
     expect(ids(main.state.couponData)).toEqual([3])
   })
 
-  it('never gets stuck: an amount below every condition clears the choice, so the application can go', async () => {
+  it('an amount below every condition keeps the chosen coupons: the application names their condition until they go', async () => {
     const { tp, main } = await ready()
     main.state.drawMoney = '130'
     expect(ids(main.state.couponData)).toEqual([2, 1])
     main.state.drawMoney = '20'
-    expect(main.state).toMatchObject({ couponData: [], couponText: '兑换满30可使用积分券', couponHint: '' })
+    expect(ids(main.state.couponData)).toEqual([2, 1])
+    expect(main.state).toMatchObject({ couponText: '兑换满30可使用积分券', couponHint: '' })
     main.state.checkCode = '123456'
+    await main.drawApply()
+    expect([tp.toasts, sent(tp, 'applyCash')]).toEqual([[MSG_COUPON_CONDITION], []])
+    tp.windows.fire('drawApply', 'chooseCoupon', { couponData: [] })
     await main.drawApply()
     expect(sent(tp, 'applyCash')).toMatchObject([{ fields: { draw_money: '20', member_integration_id: '' } }])
   })

@@ -128,8 +128,7 @@ export function createDrawApply(ctx: ScreenContext): DrawApplyMain {
     if (choice.kind === 'below') {
       state.couponText = belowLeastText(choice.least)
       state.couponHint = ''
-      // No coupon can be used with this amount: coupons chosen before would only block the application.
-      state.couponData = []
+      // The coupons chosen before stay: the application says they need a larger amount, and the member decides.
       return
     }
     state.couponData = choice.coupons

@@ -1,5 +1,6 @@
 // The member's past exchange applications, newest first, page by page, with a heading wherever the month
 // changes. Opened from the exchange screen's "兑换明细" and kept (hidden) until it is asked for again.
+import { serviceTime } from '../../core/utils/service-time'
 import { computed, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { createPagedList, type PagedList } from '../../core/lists/paged-list'
@@ -19,7 +20,7 @@ export const STATUS_TEXTS: Readonly<Record<string, string>> = {
 
 export interface RecordRow {
   key: string
-  /** Local month number (1–12) of the application; null when the record has no time. */
+  /** Month number (1–12) of the application in the service's zone; null when the record has no time. */
   month: number | null
   /** "03-7": the month with two digits, the day without a leading zero. */
   date: string
@@ -53,13 +54,11 @@ const checkRecord = checks.shape({
 /** One record of a page as the list shows it; a record that does not fit shows what it can. */
 export function recordRow(raw: unknown, page: number, index: number): RecordRow {
   const record = checkRecord(raw) ?? {}
-  const when = record.start_time === undefined ? null : new Date(record.start_time * 1000)
-  const valid = when !== null && !Number.isNaN(when.getTime())
-  const month = valid ? when.getMonth() + 1 : null
+  const when = record.start_time === undefined ? null : serviceTime(record.start_time * 1000)
   return {
     key: record.id ? `id:${record.id}` : `at:${page}:${index}`,
-    month,
-    date: valid ? `${String(month).padStart(2, '0')}-${when.getDate()}` : '',
+    month: when?.month ?? null,
+    date: when ? `${String(when.month).padStart(2, '0')}-${when.day}` : '',
     statusText: STATUS_TEXTS[record.status ?? ''] ?? '',
     amount: record.draw_money ?? '',
     couponPoints: record.integral_voucher ?? '',

@@ -179,11 +179,30 @@ describe('login screen', () => {
     expect(main.askingWindow()).toBeNull()
   })
 
-  it('the back key does nothing', () => {
-    const { tp } = setup()
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['the points tab', { winid: 'user-center' }, true],
+    ['the Mine tab', { winid: '/userSet' }, true],
+    ['the home search', { winid: 'recommend' }, true],
+    ['the Mine screen of the points centre', { winid: 'userSet' }, false],
+    ['the login prompt (nobody in particular)', {}, false],
+  ])('asked for by %s: the back key leaves for "首页" (%s)', (_asker, extras, leaves) => {
+    const { tp, main } = setup({ extras })
+    expect(main.state.leavable).toBe(leaves)
     tp.windows.back()
+    const left = [
+      { op: 'hide', id: 'login', animation: 'fade-out', duration: 200 },
+      { op: 'fire', id: 'index', event: 'showHome', payload: {}, delivered: false },
+    ]
+    expect(tp.windows.operations).toEqual(leaves ? left : [])
+    expect(tp.windows.find('login')?.isVisible()).toBe(!leaves)
+  })
+
+  it('re-targeted by "jump_data", the back arrow follows the new asker', () => {
+    const { tp, main } = setup({ extras: { winid: 'user-center' } })
+    tp.windows.fire('login', 'jump_data', { winid: 'drawApply' })
+    main.back()
     expect(tp.windows.find('login')?.isVisible()).toBe(true)
-    expect(tp.windows.operations).toEqual([])
+    expect(main.state.leavable).toBe(false)
   })
 
   it('the plain password never reaches the store or the log', async () => {

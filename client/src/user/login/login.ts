@@ -1,11 +1,12 @@
 // The login screen: opened by whichever screen needs a member, it reports back to that screen ("refurbish")
 // or, when nobody asked, brings up the main screen. It is only hidden afterwards, ready for the next login.
+// Asked for by a tab, it may also be left: a visitor who only looked at "积分" or "我的" goes back to "首页".
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { checkCredentials } from '../credentials'
 import { passwordDigest } from '../password-digest'
 import { failureMessage, sendWithWaiting, whileBusy } from '../requests'
-import { fire, memberDataWindows, openOrShow, W, type ScreenScope, type WindowId } from '../../core/navigation'
+import { fire, memberDataWindows, openOrShow, tabWindowIds, W, type ScreenScope, type WindowId } from '../../core/navigation'
 
 export const AUTO_LOGIN_DELAY_MS = 300
 export const LOGIN_WAITING_TEXT = '登录中…'
@@ -15,6 +16,8 @@ export interface LoginState {
   mobile: string
   password: string
   busy: boolean
+  /** A tab asked for this login: the back arrow, the back key and the browser's back lead to "首页". */
+  leavable: boolean
 }
 
 export interface LoginMain {
@@ -23,6 +26,8 @@ export interface LoginMain {
   /** The window told about a successful login, or null (then the main screen is shown). */
   askingWindow(): string | null
   login(): Promise<void>
+  /** The back arrow and the back key: back to "首页" when a tab asked, else nothing. */
+  back(): void
   openRegist(): void
   openForgotPwd(): void
 }
@@ -45,15 +50,26 @@ function tokenOf(record: Record<string, unknown>): string {
 }
 
 export function createLogin(ctx: ScreenContext): LoginMain {
-  const state = reactive<LoginState>({ mobile: '', password: '', busy: false })
-  let asking = windowIdOf(ctx.win.extras.winid)
+  const state = reactive<LoginState>({ mobile: '', password: '', busy: false, leavable: false })
+  let asking: string | null = null
+  ask(windowIdOf(ctx.win.extras.winid))
+
+  function ask(winid: string | null): void {
+    asking = winid
+    state.leavable = winid !== null && tabWindowIds.has(winid)
+  }
+
+  function back(): void {
+    // Any other asker needs the member to go on: that login is left only by logging in (registration and reset
+    // lead back here).
+    if (!state.leavable) return
+    ctx.win.hide('fade-out', 200)
+    fire(ctx.windows, W.index, 'showHome')
+  }
 
   function start(scope: ScreenScope): void {
-    // The login is left only by logging in: registration and reset lead back here.
-    ctx.win.onBack(() => {})
-    scope.on('jump_data', ({ winid }) => {
-      asking = windowIdOf(winid)
-    })
+    ctx.win.onBack(back)
+    scope.on('jump_data', ({ winid }) => ask(windowIdOf(winid)))
     scope.on('autoLogin', ({ mobile, pwd }) => {
       ctx.clock.setTimeout(() => void send(mobile.trim(), pwd), AUTO_LOGIN_DELAY_MS)
     })
@@ -71,7 +87,7 @@ export function createLogin(ctx: ScreenContext): LoginMain {
       // Whichever window asked: its id is the one it was opened under.
       fire(ctx.windows, asking as WindowId, 'refurbish')
       // Answered: a later opening names its own asking window.
-      asking = null
+      ask(null)
     } else {
       openOrShow(ctx, W.index)
     }
@@ -114,6 +130,7 @@ export function createLogin(ctx: ScreenContext): LoginMain {
     start,
     askingWindow: () => asking,
     login,
+    back,
     openRegist: () => void openOrShow(ctx, W.regist),
     openForgotPwd: () => void openOrShow(ctx, W.forgotPwd),
   }

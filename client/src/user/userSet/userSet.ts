@@ -5,7 +5,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { toLogin } from '../../core/utils'
+import { askLoginWhenShown, toLogin } from '../../core/utils'
 import { drawAccountText, fireAtOpener, hasUserRecord, hasVipLevel, mask, textOf } from '../profile'
 
 export const AVATAR_SHEET = { title: '更换头像', buttons: ['拍照', '从相册选择'], cancel: '取消' }
@@ -99,8 +99,10 @@ export function createUserSet(ctx: ScreenContext): UserSetMain {
     scope.on('show', () => fire(ctx.windows, W.index, 'updateUser'))
     // The camera and the picker are fetched once this screen is painted, ahead of a tap on the avatar.
     scope.add(ctx.clock.afterPaint(() => ctx.camera.prepare()))
+    const hasMember = () => ctx.user.getIsLogined() !== 'false' && hasUserRecord(ctx)
+    askLoginWhenShown(ctx, scope, ctx.win, hasMember)
     ctx.runtime.onReady(() => {
-      if (ctx.user.getIsLogined() === 'false' || !hasUserRecord(ctx)) toLogin(ctx)
+      if (!hasMember()) toLogin(ctx)
     })
   }
 

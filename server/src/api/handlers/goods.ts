@@ -59,11 +59,14 @@ export const getSpreadClickUrlByUrl = memberAction((context) => {
   const goods = storedGoods(context)
   if (!goods) return fail(MSG_GOODS_UNAVAILABLE)
   const { promotions } = context.services.repos
-  let code = promotions.codeFor(context.member.id, goods.id)
-  if (code === null) {
-    code = randomHex(12)
-    promotions.add(code, context.member.id, goods.id, context.now)
-  }
+  // Looked up under the write lock: another server may be making the same member's link for the goods.
+  const code = context.services.transaction(() => {
+    const existing = promotions.codeFor(context.member.id, goods.id)
+    if (existing !== null) return existing
+    const made = randomHex(12)
+    promotions.add(made, context.member.id, goods.id, context.now)
+    return made
+  })
   return ok(`${context.origin}/promo/${code}`)
 })
 
@@ -71,11 +74,13 @@ export const getShareTpwd = memberAction((context) => {
   const goods = storedGoods(context)
   if (!goods) return fail(MSG_GOODS_UNAVAILABLE)
   const { taoCommands } = context.services.repos
-  let code = taoCommands.codeFor(goods.id)
-  if (code === null) {
-    code = randomAlphanumeric(TAO_COMMAND_LENGTH)
-    taoCommands.add(goods.id, code, context.now)
-  }
+  const code = context.services.transaction(() => {
+    const existing = taoCommands.codeFor(goods.id)
+    if (existing !== null) return existing
+    const made = randomAlphanumeric(TAO_COMMAND_LENGTH)
+    taoCommands.add(goods.id, made, context.now)
+    return made
+  })
   return ok(`￥${code}￥`)
 })
 

@@ -80,11 +80,16 @@ export const editpassword = memberAction(async ({ fields, member, services, now 
     return fail(MSG_WRONG_OLD_PASSWORD)
   }
   const passwordHash = await hashPasswordDigest(clientPasswordDigest(newPassword))
-  services.transaction(() => {
+  const changed = services.transaction(() => {
+    // Another change (on this server or another one) may have replaced the checked password meanwhile.
+    if (members.findById(member.id)?.password_hash !== member.password_hash) return false
     members.setPasswordHash(member.id, passwordHash)
     attempts.clear(member.id, 'old_password')
+    // A token taken from the member stops working once the member changed the password.
+    services.repos.sessions.end(member.id)
+    return true
   })
-  return ok({}, MSG_PASSWORD_CHANGED)
+  return changed ? ok({}, MSG_PASSWORD_CHANGED) : fail(MSG_WRONG_OLD_PASSWORD)
 }, { limit: 'login' })
 
 /** The old number must be the bound one, and the code the one sent to it for this change. */
@@ -97,6 +102,8 @@ export const editBindMobile = memberAction(({ fields, member, services, now }) =
   if (newMobile === member.mobile) return fail(MSG_SAME_MOBILE)
   const { repos } = services
   return services.transaction(() => {
+    // Another change may have moved the member to another number since the token was read.
+    if (repos.members.findById(member.id)?.mobile !== oldMobile) return fail(MSG_OLD_MOBILE_WRONG)
     // Checked before the code is used up: a number bound elsewhere should not cost the member its code.
     if (repos.members.findByMobile(newMobile)) return fail(MSG_MOBILE_BOUND_ELSEWHERE)
     const checked = consumeCheckCode(repos, { mobile: member.mobile, purpose: 'bind_mobile', code, now })

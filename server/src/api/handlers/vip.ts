@@ -1,5 +1,6 @@
 // VIP status, the application with a steward's invite code, and the member's service contact (steward).
 import type { AttemptLimit } from '../../repositories/attempts'
+import type { MemberRow } from '../../repositories/members'
 import type { StewardRow } from '../../repositories/stewards'
 import { inviteCodeHash } from '../../vip/invite-codes'
 import { memberAction } from '../context'
@@ -30,6 +31,8 @@ export function stewardQrPath(steward: Pick<StewardRow, 'id'>): string {
   return `steward/${steward.id}.png`
 }
 
+const isVip = (member: Pick<MemberRow, 'vip_level'>) => member.vip_level !== '' && member.vip_level !== '0'
+
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
 export const getMemberInfo = memberAction(({ member, services }) => {
@@ -51,19 +54,23 @@ export const applyExperienceVip = memberAction(({ fields, member, services, now 
     city: text(fields, 'city').trim(),
     invite_code: text(fields, 'invite_code').trim(),
   }
-  if (member.vip_level !== '' && member.vip_level !== '0') return fail(MSG_ALREADY_VIP)
+  if (isVip(member)) return fail(MSG_ALREADY_VIP)
   if (!form.real_name) return fail(MSG_NO_NAME)
   if (!form.city) return fail(MSG_NO_CITY)
   for (const [field, max] of Object.entries(LIMITS)) if (form[field as keyof typeof form].length > max) return fail(MSG_BAD_FORM)
-  const { vip, attempts } = services.repos
-  const locked = attempts.lockedFor(member.id, 'invite_code', INVITE_CODE_LIMIT, now)
-  if (locked > 0) return fail(tooManyTries(locked))
-  const code = form.invite_code.length >= 4 ? vip.validCode(inviteCodeHash(form.invite_code), now) : null
-  if (!code) {
-    attempts.fail(member.id, 'invite_code', INVITE_CODE_LIMIT, now)
-    return fail(MSG_BAD_INVITE_CODE)
-  }
-  services.transaction(() => {
+  const { vip, attempts, members } = services.repos
+  // Checked again in the write transaction: another server may have accepted an application of the member since
+  // the token was read.
+  return services.transaction(() => {
+    const current = members.findById(member.id)
+    if (!current || isVip(current)) return fail(MSG_ALREADY_VIP)
+    const locked = attempts.lockedFor(member.id, 'invite_code', INVITE_CODE_LIMIT, now)
+    if (locked > 0) return fail(tooManyTries(locked))
+    const code = form.invite_code.length >= 4 ? vip.validCode(inviteCodeHash(form.invite_code), now) : null
+    if (!code) {
+      attempts.fail(member.id, 'invite_code', INVITE_CODE_LIMIT, now)
+      return fail(MSG_BAD_INVITE_CODE)
+    }
     vip.open({
       memberId: member.id,
       level: TRIAL_LEVEL,
@@ -78,8 +85,8 @@ export const applyExperienceVip = memberAction(({ fields, member, services, now 
     })
     services.repos.stewards.assign(member.id, code.steward_id)
     attempts.clear(member.id, 'invite_code')
+    return ok({}, MSG_APPLIED)
   })
-  return ok({}, MSG_APPLIED)
 }, { limit: 'checkCode' })
 
 /** The member's steward: name, numbers and the QR picture's path under /img/. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, startIn } from '../../testing'
 import { KEY_ANDROID_VERSION } from '../../session_store/keys'
 import { sha256HexSync } from '../../../platform/testing/sha256'
-import { createUpdate, INSTALL_FAILED, INSTALLED } from './update'
+import { createUpdate, HANDED_OVER, INSTALL_FAILED, INSTALLED } from './update'
 import type { UpdateNotice } from '../notice'
 
 const FILE = '_downloads/tavrel-1.0.5.apk'
@@ -52,6 +52,20 @@ describe('update screen', () => {
     screen.dismiss()
     await tp.clock.advance(1000)
     expect([ctx.win.isVisible(), screen.state.dimmed]).toEqual([true, true])
+  })
+
+  it.each<[string, boolean | undefined, string]>([
+    ['an installer that installs', undefined, INSTALLED],
+    ['a browser, which only saves the package as a download', true, HANDED_OVER],
+  ])('the member is told what %s did', async (_case, handedOver, toast) => {
+    const { tp, ctx, screen } = await openScreen(android())
+    const install = ctx.installer.install
+    ctx.installer.install = async (options) => {
+      const result = await install(options)
+      return result.ok ? { ok: true, handedOver } : result
+    }
+    await screen.update()
+    expect(tp.toasts).toEqual([toast])
   })
 
   it.each([

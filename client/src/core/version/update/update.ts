@@ -12,6 +12,8 @@ export const LATER_TEXT = '稍后'
 export const IOS_UPDATE_TEXT = '马上更新'
 export const ANDROID_UPDATE_TEXT = '免流量，秒安装'
 export const INSTALLED = '安装成功'
+/** The package was saved as a download, not installed: the member opens it to install. */
+export const HANDED_OVER = '安装包已下载，请打开它完成安装'
 export const INSTALL_FAILED = '安装失败'
 
 /** The dimming fades over this long; the window hides once it has faded out. */
@@ -85,7 +87,7 @@ export function createUpdate(ctx: ScreenContext): UpdateMain {
 
   async function install(notice: UpdateNotice) {
     const result = await installer.install({ file: notice.file, ...(notice.sha256 ? { sha256: notice.sha256 } : {}) })
-    dialogs.toast(result.ok ? INSTALLED : INSTALL_FAILED)
+    dialogs.toast(result.ok ? (result.handedOver ? HANDED_OVER : INSTALLED) : INSTALL_FAILED)
     if (!result.ok) log.warn(`update: install failed (${result.reason}): ${result.message}`)
     // After every attempt the next check starts afresh (and downloads again if this version is still older).
     clearPackageRecord(store)

@@ -1,5 +1,6 @@
 // The older invitation list (screen `inviteLog`, "邀请明细"): the member's invitees ten a page, newest first, with a
 // month heading wherever the month changes. No control of this build opens it.
+import { serviceTime } from '../../core/utils/service-time'
 import { computed, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { createPagedList, type PagedListState } from '../../core/lists/paged-list'
@@ -37,18 +38,18 @@ export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 4)}****${mobile.slice(8)}`
 }
 
-/** The rows as the list shows them: a heading whenever the local month differs from the entry before. */
+/** The rows as the list shows them: a heading whenever the month (in the service's zone) differs from the entry before. */
 export function legacyRows(invitees: readonly LegacyInvitee[]): LegacyInviteRow[] {
   let month: number | null = null
   return invitees.map((invitee, index) => {
-    const date = new Date(invitee.add_time * 1000)
-    const current = date.getMonth() + 1
+    const date = serviceTime(invitee.add_time * 1000)
+    const current = date?.month ?? 0
     const heading = current !== month ? `${current}月份` : null
     month = current
     return {
       key: `${index}:${invitee.mobile}`,
       heading,
-      date: `${String(current).padStart(2, '0')}-${date.getDate()}`,
+      date: date ? `${String(current).padStart(2, '0')}-${date.day}` : '',
       text: `您成功邀请好友(${maskMobile(invitee.mobile)})注册Quorrel`,
     }
   })

@@ -6,8 +6,8 @@ import { createPagedList, type PagedListState } from '../../core/lists/paged-lis
 import { asWindowId, fire, type ScreenScope } from '../../core/navigation'
 import { handleExpired, refusalText } from '../../core/utils'
 import type { CouponRecord } from '../../core/records/coupon'
-import { chosenCoupons, type CouponId } from '../my-coupon/coupon-rules'
-import { COUPON_TIMEOUT_MS, couponRecords, MSG_COUPONS_FAILED } from '../my-coupon/my-coupon'
+import { chosenCoupons, type CouponId } from '../myCoupon/coupon-rules'
+import { COUPON_TIMEOUT_MS, couponRecords, MSG_COUPONS_FAILED } from '../myCoupon/myCoupon'
 
 export const CHOOSE_PAGE_SIZE = 10
 export const CHOOSE_TITLE = '选择积分券'

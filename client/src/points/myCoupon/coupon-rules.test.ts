@@ -8,6 +8,7 @@ import {
   settleTicks,
 } from './coupon-rules'
 import { coupon } from './coupon-fixture'
+import { SERVICE_UTC_OFFSET_MS } from '../../core/utils/service-time'
 
 const many = (count: number, constraint: number) => Array.from({ length: count }, (_, i) => coupon(i + 1, constraint))
 const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1)
@@ -47,7 +48,8 @@ describe('couponMark', () => {
 })
 
 describe('couponEndDate', () => {
-  const local = (y: number, m: number, d: number) => new Date(y, m - 1, d, 23, 59, 59).getTime() / 1000
+  // The last second of a day where the service keeps its dates (UTC+8).
+  const local = (y: number, m: number, d: number) => (Date.UTC(y, m - 1, d, 23, 59, 59) - SERVICE_UTC_OFFSET_MS) / 1000
   it.each([
     [local(2024, 10, 10), '2024.10.10'],
     [local(2024, 3, 7), '2024.03.07'],

@@ -1,5 +1,7 @@
 // The rules of choosing points coupons for an exchange, and how a coupon cell reads. Plain functions: the coupon
 // screen applies them after every tick.
+import { serviceTime } from '../../core/utils/service-time'
+
 
 /** One coupon as the server lists it (numbers, or numeric texts from older replies). */
 export interface CouponRecord {
@@ -66,12 +68,13 @@ export function couponMark(coupon: CouponRecord): '已使用' | '已过期' | nu
   return null
 }
 
-/** The local date of the end, as 2024.03.07; nothing when there is no end. */
+/** The date of the end in the service's zone, as 2024.03.07; nothing when there is no end. */
 export function couponEndDate(endTime: CouponRecord['end_time']): string {
   if (endTime === null || endTime === undefined || String(endTime).trim() === '') return ''
   const seconds = Number(String(endTime).trim())
   if (!Number.isFinite(seconds)) return ''
-  const date = new Date(seconds * 1000)
+  const date = serviceTime(seconds * 1000)
+  if (!date) return ''
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())}`
+  return `${date.year}.${two(date.month)}.${two(date.day)}`
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
-import { createLegacyInviteLog, legacyRows, maskMobile } from './invite-log-legacy'
+import { createLegacyInviteLog, legacyRows, maskMobile } from './inviteLog'
 
 const at = (month: number, day: number) => new Date(2026, month - 1, day, 12).getTime() / 1000
 

@@ -3,7 +3,7 @@ import { createTestContext, started } from '../../core/testing'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import { MSG_AMOUNT_TOO_LOW, MSG_TOO_MANY_COUPONS, type CouponRecord } from './coupon-rules'
 import { coupon } from './coupon-fixture'
-import { createMyCoupon } from './my-coupon'
+import { createMyCoupon } from './myCoupon'
 
 const coupons = (from: number, count: number, constraint = 10) => Array.from({ length: count }, (_, i) => coupon(from + i, constraint))
 

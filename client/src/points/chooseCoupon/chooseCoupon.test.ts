@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
-import { createChooseCoupon } from './choose-coupon'
+import { createChooseCoupon } from './chooseCoupon'
 
 const coupons = Array.from({ length: 4 }, (_, i) => ({ id: i + 1, integral_voucher: 5, integral_constraint: 500, end_time: 1_800_000_000, is_used: 0, is_out: 0 }))
 
