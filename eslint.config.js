@@ -51,6 +51,21 @@ const layerZones = [
   { target: 'server', from: ['client'], message: 'the server shares no code with the client' },
 ]
 
+// The server's floors, each importing only the floors below it: the entry and the endpoints (the API and the
+// pages); the rules, the seeding, the settings and the services type they take; the database; the repositories;
+// the database handle (sqlite.ts), the schema and the pure helpers. A path without `.ts` is a folder.
+const srv = (path) => `server/src/${path}`
+const ENDPOINTS = ['server.ts', 'app.ts', 'api', 'avatar-routes.ts', 'goods-routes.ts', 'faq-page.ts', 'invitations/invite-page.ts', 'versions/routes.ts', 'vip/cashier-page.ts']
+const RULES = ['account', 'withdrawals', 'vip/invite-codes.ts', 'vip/orders.ts', 'vip/prices.ts', 'invitations/invite-codes.ts', 'versions/releases.ts', 'versions/package.ts', 'sms', 'profile', 'seed', 'settings.ts', 'services.ts']
+// An import names a module without its `.ts`.
+const modules = (paths) => paths.map((path) => srv(path.replace(/\.ts$/, '')))
+const floor = (targets, above, message) => targets.map((target) => ({ target: srv(target), from: modules(above), message }))
+const serverZones = [
+  ...floor(RULES, ENDPOINTS, 'the rules serve the endpoints and import none of them'),
+  ...floor(['db.ts'], [...ENDPOINTS, ...RULES], 'the database stands below the rules'),
+  ...floor(['repositories'], [...ENDPOINTS, ...RULES, 'db.ts'], 'a repository stands on the database handle (sqlite.ts) and the schema only; db.ts makes the repositories'),
+]
+
 export default defineConfig(
   { ignores: ['**/dist/**', 'node_modules/**', 'data/**', 'coverage/**'] },
   js.configs.recommended,
@@ -88,7 +103,7 @@ export default defineConfig(
   },
   {
     files: ['client/**', 'server/**'],
-    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones: [...featureZones, ...layerZones] }] },
+    rules: { 'tavrel/import-boundaries': ['error', { root: ROOT, zones: [...featureZones, ...layerZones, ...serverZones] }] },
   },
   {
     // A test may wire two features together to follow a road across screens.

@@ -2,53 +2,30 @@
 // records are painted, then a member with 1,000 invitees pages through them by scrolling (12 a page, from the local
 // server), then scrolls the whole list from top to bottom frame by frame. Counts the long tasks (over 50 ms) of
 // each. Prints figures; timing never fails the run.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { createRepositories, openDatabase } from '../server/src/db'
-import { seedDatabase } from '../server/src/seed'
+import type { Repositories } from '../server/src/db'
 import { addInvitees, generateInvitees } from '../server/src/seed/invitations'
 import { createRandom } from '../server/src/seed/prng'
 import type { Page } from 'playwright-core'
-import { DEMO_MOBILE, DEMO_PASSWORD } from '../e2e/harness'
-import { runBench, withLoggedInPhone } from './browser-bench'
+import { runBench, withFixtureDatabase, withLoggedInPhone, type ListFigures } from './browser-bench'
 
 const INVITEES = Number(process.env.BENCH_INVITEES ?? 1000)
 const CPU_SLOWDOWN = 4
 const LONG_TASK_MS = 50
 
-/** A database whose demo member has the invitees; the server migrates and seeds the rest when it starts. */
-async function prepareDatabase(file: string): Promise<void> {
-  const db = openDatabase(file)
-  try {
-    const repos = createRepositories(db)
-    const now = Date.now()
-    await seedDatabase(repos, { demoMobile: DEMO_MOBILE, demoPassword: DEMO_PASSWORD, goodsCount: 200, now })
-    const demo = repos.members.findByMobile(DEMO_MOBILE)!
-    const missing = INVITEES - repos.inviteRecords.counts(demo.id).direct
-    db.transaction(() => addInvitees(repos, demo.id, generateInvitees(repos, createRandom(5), missing, now)))()
-  } finally {
-    db.close()
-  }
-}
-
-interface Figures {
-  ms: number
-  rows: number
-  frames: number
-  worstFrame: number
-  longTasks: number
-  longestTask: number
+/** The demo member's invitees, topped up to INVITEES. */
+function addRows(repos: Repositories, demoId: number, now: number): void {
+  const missing = INVITEES - repos.inviteRecords.counts(demoId).direct
+  addInvitees(repos, demoId, generateInvitees(repos, createRandom(5), missing, now))
 }
 
 /**
  * Scrolls the records 300 px a frame until `until` holds: so many rows listed (or two minutes gone), or, from the
  * top, the bottom reached. The frames and the long tasks on the way.
  */
-async function scrollRecords(page: Page, until: { listed: number } | 'bottom'): Promise<Figures> {
+async function scrollRecords(page: Page, until: { listed: number } | 'bottom'): Promise<ListFigures> {
   return page.evaluate(
     ({ until, limit }) =>
-      new Promise<Figures>((resolve, reject) => {
+      new Promise<ListFigures>((resolve, reject) => {
         const box = document.querySelector('[data-window="invite-log"] .invite-log') as HTMLElement | null
         const rows = document.querySelector('[data-window="invite-log"] [data-test="invite-rows"]') as HTMLElement | null
         if (!box || !rows) return reject(new Error('the invite records are not on screen'))
@@ -117,10 +94,7 @@ async function timeOpening(page: Page, tap: () => Promise<void>): Promise<{ ms: 
 }
 
 async function main() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavrel-bench-'))
-  const dbFile = join(dir, 'tavrel.db')
-  await prepareDatabase(dbFile)
-  try {
+  await withFixtureDatabase(addRows, async (dbFile) => {
     await withLoggedInPhone({ env: { TAVREL_DB: dbFile } }, {}, async (phone) => {
       const { page } = phone
       const cdp = await page.context().newCDPSession(page)
@@ -161,9 +135,7 @@ async function main() {
       const met = opening.longTasks === 0 && paging.longTasks === 0 && scrolling.longTasks === 0 && paging.rows >= INVITEES
       console.log(`target: every invitee listed and no long task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`)
     })
-  } finally {
-    rmSync(dir, { recursive: true, force: true })
-  }
+  })
 }
 
 runBench(main)

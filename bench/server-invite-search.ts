@@ -3,7 +3,8 @@
 // the same rows in the same run. Prints figures only; timing never fails the run.
 import { performance } from 'node:perf_hooks'
 import { LoginChecks } from '../server/src/account/login-lock'
-import type { ApiServices } from '../server/src/api/context'
+import type { ApiServices } from '../server/src/services'
+import type { Envelope } from '../server/src/api/envelope'
 import { getInviteMemberLog } from '../server/src/api/handlers/invitations'
 import { createRepositories, openDatabase } from '../server/src/db'
 import { seedDatabase } from '../server/src/seed'
@@ -34,7 +35,7 @@ const services: ApiServices = {
   sms: { send() {} },
   now: () => NOW,
   transaction: (work) => db.transaction(work)(),
-  publicOrigin: () => 'http://localhost',
+  payKey: 'no payment is made here',
   releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
   loginChecks: new LoginChecks(),
 }
@@ -92,7 +93,7 @@ console.log(`\nmilliseconds per request, ${ROUNDS} rounds each`)
 console.log(`${'search'.padEnd(26)} rows   median      p95  LIKE med  target`)
 const misses: string[] = []
 for (const [label, text, page] of SEARCHES) {
-  const rows = ((await action(text, page)).data as { invite_log: unknown[] }).invite_log.length
+  const rows = (((await action(text, page)) as Envelope).data as { invite_log: unknown[] }).invite_log.length
   const served = measure(() => action(text, page))
   const scan = text.startsWith('indirect:') ? null : measure(() => likeScan(text, page))
   const met = served.median < TARGET_MEDIAN_MS

@@ -11,9 +11,10 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
-import { createRepositories, migrate, openDatabase, type Db, type Repositories } from '../server/src/db'
+import { createRepositories, migrate, openDatabase, type Repositories } from '../server/src/db'
 import { LoginChecks } from '../server/src/account/login-lock'
-import type { ApiServices } from '../server/src/api/context'
+import type { Db } from '../server/src/sqlite'
+import type { ApiServices } from '../server/src/services'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
 import { SEARCH_LIMIT } from '../server/src/repositories/goods'
 import { keywordPieces, splitTerms } from '../server/src/repositories/search-terms'
@@ -184,7 +185,7 @@ function benchAt(goods: number) {
     sms: { send() {} },
     now: Date.now,
     transaction: (work) => db.transaction(work)(),
-    publicOrigin: () => 'http://localhost',
+    payKey: 'no payment is made here',
     releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
     loginChecks: new LoginChecks(),
   }

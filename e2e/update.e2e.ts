@@ -52,6 +52,16 @@ describe('an update the member may take later', () => {
     await updateWindow(page).waitFor({ state: 'hidden' })
   })
 
+  it('a page opened at 127.0.0.1 is offered the package at its own address', async () => {
+    const base = stack.baseUrl.replace('//localhost:', '//127.0.0.1:')
+    phone = await launchPhone(base, { open: false })
+    const page = phone.page
+    const fetched = packageRequests(page)
+    await page.goto(base)
+    await box(page).getByText('发现新版本').waitFor({ state: 'visible' })
+    expect(fetched).toEqual([`${base}/download/tavrel-1.0.5.apk`])
+  })
+
   it('iOS: offers "马上更新"; "稍后" puts the screen away until the next return to the foreground', async () => {
     phone = await launchPhone(stack.baseUrl, { userAgent: IPHONE_USER_AGENT })
     const page = phone.page

@@ -1,6 +1,7 @@
 // `npm test`: the type checks of the client, the server and the tooling and the lint (side by side), then every
 // vitest project (client, server, scripts, e2e), then one closing line "N passed, N failed" counting every test,
-// so a run that executed nothing is visible. Extra arguments go to vitest (`npm test -- --project client`).
+// so a run that executed nothing is visible. Extra arguments go to vitest (`npm test -- --project client`). With `CI`
+// set, the output is plain text: no colour codes in a CI log.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,10 +9,13 @@ import { join } from 'node:path'
 import { ROOT } from './client-build'
 import { summarizeReport, type VitestJsonReport } from './test-report'
 
+// vitest colours its output whenever `CI` is set, even into a pipe or a file; NO_COLOR turns that off.
+const env = process.env.CI === undefined ? process.env : { ...process.env, NO_COLOR: '1' }
+
 /** Runs a command; with `capture`, its output is kept and handed back instead of shown as it comes. */
-function run(command: string, args: string[], capture = false): Promise<{ code: number; output: string }> {
+function run(command: string, args: string[], capture = false, extraEnv: NodeJS.ProcessEnv = {}): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: ROOT, stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: process.env })
+    const child = spawn(command, args, { cwd: ROOT, stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit', env: { ...env, ...extraEnv } })
     let output = ''
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk))
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk))
@@ -42,13 +46,12 @@ checks.forEach(([name], index) => {
 
 const reportDir = mkdtempSync(join(tmpdir(), 'tavrel-test-'))
 const reportFile = join(reportDir, 'vitest-report.json')
-const { code: vitestCode } = await run(bin('vitest'), [
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reportFile}`,
-  ...process.argv.slice(2),
-])
+const { code: vitestCode } = await run(
+  bin('vitest'),
+  ['run', '--reporter=default', `--reporter=${join(ROOT, 'scripts', 'report-file-reporter.ts')}`, ...process.argv.slice(2)],
+  false,
+  { TAVREL_TEST_REPORT: reportFile },
+)
 
 let report: VitestJsonReport | null = null
 try {

@@ -1,10 +1,13 @@
 // The lint's boundary rules, run through the project's own configuration on small files placed where real ones
 // would live.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 import { ROOT } from '../client-build'
 
 const eslint = new ESLint({ cwd: ROOT })
+
+// The first file linted loads the parsers and plugins, which takes seconds on a machine busy with the other tests.
+beforeAll(() => eslint.lintText('\n', { filePath: 'client/src/main.ts' }), 60_000)
 
 const BOUNDARY = 'tavrel/import-boundaries'
 const GLOBALS = 'no-restricted-globals'
@@ -36,6 +39,14 @@ describe('import boundaries', () => {
     ['the client imports server code', 'client/src/user/x.ts', "import { digest } from '../../../server/src/security/digest'", [BOUNDARY]],
     ['a client test imports server code', 'client/src/user/x.test.ts', "import { digest } from '../../../server/src/security/digest'", [BOUNDARY]],
     ['a core test imports a feature', 'client/src/core/x.test.ts', "import { createLogin } from '../user/login'", [BOUNDARY]],
+    ['a repository imports db.ts, which makes the repositories', 'server/src/repositories/x.ts', "import type { Repositories } from '../db'", [BOUNDARY]],
+    ['a repository stands on the database handle', 'server/src/repositories/x.ts', "import type { Db } from '../sqlite'\nimport { migrations } from '../schema'", []],
+    ['a rule imports the API', 'server/src/account/x.ts', "import type { ActionContext } from '../api/context'", [BOUNDARY]],
+    ['a rule imports a page', 'server/src/withdrawals/x.ts', "import { invitePage } from '../invitations/invite-page'", [BOUNDARY]],
+    ['the settings import the API', 'server/src/settings.ts', "import { actions } from './api/actions'", [BOUNDARY]],
+    ['db.ts imports a rule', 'server/src/db.ts', "import { consumeCheckCode } from './account/check-codes'", [BOUNDARY]],
+    ['a page imports the rules and the services type', 'server/src/invitations/invite-page.ts', "import { inviterOfCode } from './invite-codes'\nimport type { ApiServices } from '../services'", []],
+    ['a server test imports what it tests', 'server/src/repositories/x.test.ts', "import { createRepositories } from '../db'", []],
   ])('%s (%s)', async (_case, file, code, expected) => {
     expect(await problems(file, `${code}\n`)).toEqual(expected)
   })

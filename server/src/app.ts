@@ -1,16 +1,17 @@
 // Builds the local API server without listening: `POST /api/?con=app&act=...` through the action table, the
 // built client at `/`, and the goods pictures and pages. server.ts listens; tests call `inject`.
 import { existsSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { LoginChecks } from './account/login-lock'
 import { actions } from './api/actions'
-import type { ActionDefinition, ApiServices } from './api/context'
+import type { ActionDefinition } from './api/context'
 import { dispatch } from './api/dispatch'
-import { fail } from './api/envelope'
+import { fail, isPlainText } from './api/envelope'
 import type { Fields } from './api/fields'
 import { FORM_LIMITS, FORM_OVER_LIMIT, parseFormBody } from './api/form'
 import { avatarRoutes } from './avatar-routes'
@@ -24,28 +25,25 @@ import {
   isDamagedFileError,
   isInMemory,
   migrate,
-  type Db,
   type Repositories,
 } from './db'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { reverseGeocoding } from './geo/reverse'
+import { activityPictures } from './invitations/activity-pictures'
 import { serveClient } from './http/client-files'
 import { connectionOptions, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './http/connections'
 import { answerClientError, MSG_FORM_OVER_LIMIT, MSG_HOST_REFUSED, sendError } from './http/errors'
-import {
-  isAllowedHost,
-  listeningOrigin,
-  loopbackEntries,
-  parsePublicOrigin,
-  type HostEntry,
-  type PublicOrigin,
-} from './http/origin'
+import { allowedHost, httpOrigin, listenedAddresses, loopbackEntries, parsePublicOrigin, type HostEntry } from './http/origin'
 import { createRateLimits } from './http/rate-limits'
 import { BARE_SECURITY_HEADERS, helmetOptions } from './http/security-headers'
 import { invitePage } from './invitations/invite-page'
+import { cashierPage } from './vip/cashier-page'
 import { createPictureAnswers, withoutSizeSuffix } from './pictures/picture-answers'
 import { seedDatabase } from './seed'
+import type { ApiServices } from './services'
+import type { Db } from './sqlite'
+import { newPayKey } from './vip/orders'
 import {
   DEFAULT_DEMO,
   DEFAULT_GOODS_COUNT,
@@ -86,7 +84,10 @@ export interface AppOptions {
   log?: (line: string) => void
   /** Replaces the action table (tests force failures through it). */
   actions?: ReadonlyMap<string, ActionDefinition>
-  /** Origin of the addresses in replies and the one Host allowed besides loopback; default: the listening address. */
+  /**
+   * Origin of the addresses in replies and a Host allowed besides the listened ones; default: the allowed host each
+   * request names.
+   */
   publicOrigin?: string
   tokenLifetimeMs?: number
   /** Per client address; tests raise them. */
@@ -96,6 +97,8 @@ export interface AppOptions {
   latestVersion?: string
   /** Marks the offered update as forced (true) or not (false) instead of the version table's mark. */
   forceUpdate?: boolean
+  /** The key payment orders are signed with; default: one made on the first start and kept in the database. */
+  payKey?: string
   /** Timeouts and the cap on open connections; tests shorten them. */
   connectionLimits?: Partial<ConnectionLimits>
 }
@@ -111,6 +114,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: ApiServices
   }
+  interface FastifyRequest {
+    /** `<protocol>://<host>` of the addresses in this request's reply (set once its Host is found allowed). */
+    replyOrigin: string
+  }
+}
+
+/** The addresses a listening app can be reached at, as a Host header names them (loopback ones included). */
+export function listenedHostnames(app: FastifyInstance): string[] {
+  const bound = app.addresses().flatMap((entry) => (typeof entry === 'string' ? [] : [entry.address]))
+  return listenedAddresses(bound, Object.values(networkInterfaces()).flatMap((entries) => entries ?? []))
 }
 
 /** Migrates and seeds the file in one write transaction; a second server on the file waits and finds it done. */
@@ -120,9 +133,9 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
     db = connect(options.dbFile)
     // Before anything is written into it; outside the write transaction, which another server may be waiting for.
     if (!isInMemory(options.dbFile)) checkIntact(db, options.dbFile)
-    const repos = await inStartupTransaction(
+    const { repos, payKey } = await inStartupTransaction(
       db,
-      async (): Promise<Repositories> => {
+      async (): Promise<{ repos: Repositories; payKey: string }> => {
         if (!isInMemory(options.dbFile)) checkWritable(db!, options.dbFile)
         migrate(db!)
         const repos = createRepositories(db!)
@@ -134,11 +147,12 @@ async function prepareDatabase(options: AppOptions, now: number, log: (line: str
           demoMonthTrades: options.demoMonthTrades,
           now,
         })
-        return repos
+        // In the same transaction: a second server on the file finds the key the first one made.
+        return { repos, payKey: options.payKey ?? repos.vipOrders.storedKey('pay', newPayKey) }
       },
       () => log(`${options.dbFile} is being prepared by another server: waiting for it to finish`),
     )
-    return { db, repos }
+    return { db, repos, payKey }
   } catch (error) {
     db?.close()
     throw isDamagedFileError(error) ? new Error(damagedFileText(options.dbFile, (error as Error).message)) : error
@@ -152,7 +166,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw new Error(`the public origin "${options.publicOrigin}" is no http or https origin`)
   }
   const now = options.now ?? Date.now
-  const { db, repos } = await prepareDatabase(options, now(), log)
+  const { db, repos, payKey } = await prepareDatabase(options, now(), log)
   // Damaged pages fail request after request: said once, with the file and what to do, and answered like any
   // other failure. Tells whether the error was that.
   let damageTold = false
@@ -168,10 +182,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now,
     transaction: (work) => db.transaction(work).immediate(),
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
+    payKey,
     loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
     loginChecks: new LoginChecks(),
-    // Asked only while requests are answered, when the origin below is known.
-    publicOrigin: () => publicOrigin().origin,
     releases: {
       clientVersion: CLIENT_VERSION,
       latestVersion: options.latestVersion ?? null,
@@ -200,25 +213,30 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close()
   })
 
-  // Without a configured origin, the origin is the address the server listens on, known once it listens.
-  let listeningPort: number | null = null
-  const publicOrigin = (): PublicOrigin => {
-    if (configuredOrigin) return configuredOrigin
-    return listeningOrigin(listeningPort ?? 80)
-  }
-  let allowedHosts: HostEntry[] = [publicOrigin()]
+  // Until the server listens (tests that inject requests), the configured origin or localhost at port 80; once
+  // it listens, also the loopback names and the addresses it listens on, at its port.
+  const configured: HostEntry[] = configuredOrigin ? [configuredOrigin] : []
+  let allowedHosts: HostEntry[] = configuredOrigin ? configured : loopbackEntries(80).slice(0, 1)
   app.addHook('onListen', async () => {
     const address = app.server.address()
     if (typeof address !== 'object' || address === null) return
-    listeningPort = address.port
-    allowedHosts = [publicOrigin(), ...loopbackEntries(address.port)]
+    const { port } = address
+    const listened = listenedHostnames(app)
+    allowedHosts = [
+      ...configured,
+      ...loopbackEntries(port),
+      ...listened.map((hostname) => ({ hostname, port, defaultPort: 80 })),
+    ]
   })
 
-  await app.register(helmet, helmetOptions(publicOrigin().origin.startsWith('https:')))
+  await app.register(helmet, helmetOptions(configuredOrigin?.origin.startsWith('https:') ?? false))
+  app.decorateRequest('replyOrigin', '')
   app.addHook('onRequest', async (request, reply) => {
-    if (!isAllowedHost(request.headers.host, allowedHosts)) {
+    const host = allowedHost(request.headers.host, allowedHosts)
+    if (!host) {
       return reply.code(403).type('application/json; charset=utf-8').send(fail(MSG_HOST_REFUSED))
     }
+    request.replyOrigin = configuredOrigin?.origin ?? httpOrigin(host.hostname, host.port)
     // Pictures are meant to be shown wherever the client is served from.
     if (request.url.startsWith('/img/')) reply.header('cross-origin-resource-policy', 'cross-origin')
   })
@@ -233,7 +251,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const pictures = createPictureAnswers()
   const table = options.actions ?? actions
-  const handleApi = async (request: FastifyRequest) => {
+  const handleApi = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = (request.query ?? {}) as Record<string, unknown>
     if (query.con !== 'app') return fail(MSG_UNKNOWN_CON)
     const act = typeof query.act === 'string' ? query.act : ''
@@ -245,9 +263,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
     const body = request.body
     const fields: Fields = body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-    return dispatch(table, { act, fields, origin: publicOrigin().origin }, services, (error, failedAct) => {
+    const answer = await dispatch(table, { act, fields, origin: request.replyOrigin }, services, (error, failedAct) => {
       if (!tellDamage(error)) log(`act ${failedAct} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`)
     })
+    return isPlainText(answer) ? reply.type('text/plain; charset=utf-8').send(answer.plainText) : answer
   }
 
   // The client reads an envelope from every API reply, also for a body it could not send properly.
@@ -283,8 +302,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The registration page that invite links open (its posts count against the code limits of the API), and
     // the invite hub's picture.
     await dynamic.register(invitePage, { services, checkRateLimit, pictures })
+    await dynamic.register(activityPictures, { services, pictures })
     // Where the address editor's located position lies: a stand-in for a map service.
     await dynamic.register(reverseGeocoding)
+    // The cashier stand-in that VIP purchases are paid at.
+    await dynamic.register(cashierPage, { services })
   })
 
   const clientDist = options.clientDist ?? DEFAULT_CLIENT_DIST

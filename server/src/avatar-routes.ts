@@ -2,7 +2,7 @@
 // server made) and the stewards' QR pictures (`steward/<id>.png`, drawn here from the steward's WeChat id).
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import QRCode from 'qrcode'
-import type { ApiServices } from './api/context'
+import type { ApiServices } from './services'
 
 export const DEFAULT_AVATAR_PATH = '/img/avatar/default.svg'
 export const AVATAR_NAME_PATTERN = /^[0-9a-f]{32}\.jpg$/

@@ -3,6 +3,7 @@
 // waits for and then finds done, and writers wait for each other instead of failing.
 import Database from 'better-sqlite3'
 import { migrations } from './schema'
+import type { Db } from './sqlite'
 import { createMembersRepository } from './repositories/members'
 import { createSessionsRepository } from './repositories/sessions'
 import { createCheckCodesRepository } from './repositories/check-codes'
@@ -17,13 +18,13 @@ import { createLoginFailuresRepository } from './repositories/login-failures'
 import { createAvatarsRepository } from './repositories/avatars'
 import { createStewardsRepository } from './repositories/stewards'
 import { createVipRepository } from './repositories/vip'
+import { createVipOrdersRepository } from './repositories/vip-orders'
 import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createAddressesRepository } from './repositories/addresses'
-
-export type Db = Database.Database
+import { createLotteryRepository } from './repositories/lottery'
 
 /** How long a write waits for another connection's write to finish. */
 export const BUSY_TIMEOUT_MS = 5000
@@ -141,11 +142,13 @@ export function createRepositories(db: Db) {
     avatars: createAvatarsRepository(db),
     stewards: createStewardsRepository(db),
     vip: createVipRepository(db),
+    vipOrders: createVipOrdersRepository(db),
     attempts: createAttemptsRepository(db),
     invitations: createInvitationsRepository(db),
     inviteRecords: createInviteRecordsRepository(db),
     memberOrders: createMemberOrdersRepository(db),
     addresses: createAddressesRepository(db),
+    lottery: createLotteryRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

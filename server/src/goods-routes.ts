@@ -3,8 +3,9 @@
 // The pictures were SVG drawings (`/img/goods/<id>.svg`) before; those addresses, in replies and pages handed out
 // before, still work. A `.png` address answers WebP to a browser that accepts it: the name is only an address.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import type { ApiServices } from './api/context'
-import { goodsPicturePath } from './api/records'
+import type { ApiServices } from './services'
+import { goodsPicturePath } from './pictures/paths'
+import { escapeMarkup } from './http/markup'
 import { drawGoodsTile, TILE_SIZE } from './pictures/goods-tile'
 import type { PictureAnswers, RasterPicture } from './pictures/picture-answers'
 import type { GoodsRow } from './repositories/goods'
@@ -22,13 +23,6 @@ const PICTURE_SIZE = 400
 // The landing page holds no script; its only outside resource is the goods picture of this server.
 const PAGE_POLICY =
   "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
-
-const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-
-/** Text for HTML and SVG content and attribute values: markup characters become entities. */
-export function escapeMarkup(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
 
 type PictureGoods = Pick<GoodsRow, 'id' | 'picture_label' | 'picture_hue'>
 

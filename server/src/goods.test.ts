@@ -36,7 +36,7 @@ describe('searchGoodByTitle', () => {
     expect(huawei).toMatchObject({
       good_id: expect.stringMatching(/^\d+$/),
       title: '华为 <span class=H>降噪耳机</span> FreeBuds',
-      pict_url: `http://localhost:80/img/goods/${huawei.good_id}.png`,
+      pict_url: `http://localhost/img/goods/${huawei.good_id}.png`,
       user_type: 1,
       zk_final_price: '19.90',
       tk_rate: '5.5',

@@ -434,4 +434,66 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX addresses_by_member ON addresses(member_id, is_default DESC, id DESC);
   `,
+  `
+  -- VIP purchases: the order the cashier is handed (amount in cents), and whether it was paid or cancelled; the
+  -- cashier page's form carries form_token, so that only a page the order was shown on can settle it.
+  CREATE TABLE vip_orders (
+    out_trade_no TEXT PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    level TEXT NOT NULL,
+    months INTEGER NOT NULL CHECK (months > 0),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    state TEXT NOT NULL DEFAULT 'unpaid' CHECK (state IN ('unpaid', 'paid', 'cancelled')),
+    form_token TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    settled_at INTEGER
+  );
+  CREATE INDEX vip_orders_by_member ON vip_orders(member_id, created_at);
+
+  -- Keys the server makes for itself when no setting gives one (the key payment orders are signed with).
+  CREATE TABLE server_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+  `
+  -- Lottery activities: a draw costs \`reduce_point\` activity points and gives the member a three-digit number.
+  -- Times are Unix seconds; an activity is open from \`starts_at\` until before \`ends_at\`.
+  CREATE TABLE app_activities (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    thumb TEXT NOT NULL DEFAULT '',
+    button_text TEXT NOT NULL,
+    reduce_point INTEGER NOT NULL CHECK (reduce_point > 0),
+    starts_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL
+  );
+  CREATE TABLE app_activity_rules (
+    activity_id INTEGER NOT NULL REFERENCES app_activities(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    PRIMARY KEY (activity_id, position)
+  ) WITHOUT ROWID;
+
+  -- Every change of a member's activity points (invites earn them, draws spend them); the balance is their sum.
+  CREATE TABLE activity_point_changes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    add_time INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    point INTEGER NOT NULL
+  );
+  CREATE INDEX activity_point_changes_by_time ON activity_point_changes(member_id, add_time DESC, id DESC);
+
+  -- The numbers drawn; a number is given once in an activity.
+  CREATE TABLE activity_prize_numbers (
+    id INTEGER PRIMARY KEY,
+    activity_id INTEGER NOT NULL REFERENCES app_activities(id) ON DELETE CASCADE,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    prize_number TEXT NOT NULL,
+    drawn_at INTEGER NOT NULL,
+    UNIQUE (activity_id, prize_number)
+  );
+  CREATE INDEX activity_prize_numbers_by_member ON activity_prize_numbers(activity_id, member_id, drawn_at DESC, id DESC);
+  `,
 ]

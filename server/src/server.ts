@@ -1,8 +1,10 @@
 // Starts the local API server from environment settings and listens until stopped.
 import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
-import { buildApp } from './app'
+import QRCode from 'qrcode'
+import { buildApp, listenedHostnames } from './app'
 import { isInMemory } from './db'
+import { httpOrigin, isLoopbackHost } from './http/origin'
 import { portInUse } from './http/port'
 import { readSettings } from './settings'
 
@@ -14,7 +16,7 @@ function fatal(message: string): never {
 const read = readSettings(process.env)
 if ('errors' in read) fatal(read.errors.join('\n'))
 const { settings } = read
-const HOST = 'localhost'
+const HOST = settings.host
 
 // Said before anything is created or seeded: a second start on a busy port leaves no trace.
 if (settings.port !== 0 && (await portInUse(settings.port, HOST))) {
@@ -38,6 +40,7 @@ try {
     latestVersion: settings.latestVersion ?? undefined,
     forceUpdate: settings.forceUpdate ?? undefined,
     demoInviteCode: settings.demoInviteCode,
+    payKey: settings.payKey ?? undefined,
     log: (line) => console.log(line),
   })
 } catch (error) {
@@ -86,5 +89,18 @@ try {
 // PORT=0 picks a free port: print the one actually bound.
 const address = app.server.address()
 const boundPort = typeof address === 'object' && address !== null ? address.port : settings.port
-console.log(`Tavrel listening on http://localhost:${boundPort}`)
+const listened = listenedHostnames(app)
+// Reachable from this machine by its loopback names when bound to them, or to every interface.
+const onLoopback = listened.includes('127.0.0.1') || listened.includes('[::1]')
+const networkOrigins = isLoopbackHost(HOST)
+  ? []
+  : listened.filter((hostname) => !isLoopbackHost(hostname)).map((hostname) => httpOrigin(hostname, boundPort))
+console.log(`Tavrel listening on ${onLoopback ? `http://localhost:${boundPort}` : (networkOrigins[0] ?? HOST)}`)
+if (networkOrigins.length > 0) {
+  console.log('On a phone in the same network, open one of these addresses (or scan its code):')
+  for (const origin of networkOrigins) {
+    console.log(`  ${origin}`)
+    console.log(await QRCode.toString(origin, { type: 'terminal', small: true }))
+  }
+}
 if (settings.publicOrigin) console.log(`Addresses in replies use ${settings.publicOrigin}`)

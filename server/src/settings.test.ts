@@ -6,6 +6,7 @@ describe('readSettings', () => {
     expect(readSettings({})).toEqual({
       settings: {
         port: 8080,
+        host: 'localhost',
         dbFile: 'data/tavrel.db',
         outboxFile: 'data/sms-outbox.log',
         demoMobile: '13800138000',
@@ -19,6 +20,7 @@ describe('readSettings', () => {
         loginLock: DEFAULT_LOGIN_LOCK,
         latestVersion: null,
         forceUpdate: null,
+        payKey: null,
         parentPid: null,
       },
     })
@@ -33,13 +35,17 @@ describe('readSettings', () => {
       TAVREL_LOGIN_TRIES: '3',
       TAVREL_LOGIN_LOCK_MINUTES: '15',
       TAVREL_PUBLIC_ORIGIN: 'https://tavrel.example/',
+      TAVREL_HOST: ' 0.0.0.0 ',
+      TAVREL_PAY_KEY: ' a-key-of-twenty-chars ',
     })
     expect(read).toMatchObject({
       settings: {
+        payKey: 'a-key-of-twenty-chars',
         rateLimits: { sendCode: { max: 3, windowMs: 60_000 }, login: { max: 100, windowMs: 1000 }, checkCode: DEFAULT_RATE_LIMITS.checkCode },
         tokenLifetimeMs: 7 * 24 * 60 * 60_000,
         loginLock: { tries: 3, lockMs: 15 * 60_000 },
         publicOrigin: 'https://tavrel.example',
+        host: '0.0.0.0',
       },
     })
   })
@@ -57,6 +63,10 @@ describe('readSettings', () => {
     ['TAVREL_DEMO_INVITE_CODE', 'VIP'],
     ['TAVREL_DEMO_INVITE_CODE', 'VIP 2026'],
     ['TAVREL_DEMO_MONTH_TRADES', '20001'],
+    ['TAVREL_HOST', 'http://0.0.0.0'],
+    ['TAVREL_HOST', '[::1]'],
+    ['TAVREL_HOST', '0.0.0.0:8080'],
+    ['TAVREL_PAY_KEY', 'short-key'],
   ])('names a bad %s (%j)', (name, value) => {
     const read = readSettings({ [name]: value })
     expect('errors' in read && read.errors.join('\n')).toContain(name)

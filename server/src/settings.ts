@@ -1,8 +1,8 @@
 // The server's settings from environment variables (the README's settings table), checked before anything starts.
+import { isIP } from 'node:net'
 import { isMobile, PASSWORD_PATTERN } from './account/rules'
 import { parsePublicOrigin } from './http/origin'
 import { VERSION_PATTERN } from './versions/client-version'
-import { DEFAULT_DEMO_MONTH_TRADES, MAX_DEMO_MONTH_TRADES } from './seed/demo-activity'
 
 export interface RateLimit {
   /** Requests allowed from one client address within the window. */
@@ -30,10 +30,15 @@ export interface LoginLockSettings {
 
 export const DEFAULT_LOGIN_LOCK: LoginLockSettings = { tries: 5, lockMs: 5 * 60_000 }
 
+/** A shorter key for payment orders could be guessed. */
+export const PAY_KEY_MIN = 16
+
 export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000
 
 export interface ServerSettings {
   port: number
+  /** The address the server listens on: `localhost`, or `0.0.0.0` to be reached from the network. */
+  host: string
   dbFile: string
   outboxFile: string
   demoMobile: string
@@ -52,15 +57,25 @@ export interface ServerSettings {
   latestVersion: string | null
   /** Whether that offer is a forced update; null: the table's mark. */
   forceUpdate: boolean | null
+  /** The key payment orders are signed with; null: one the server made and keeps in the database. */
+  payKey: string | null
   parentPid: number | null
 }
 
 export const DEFAULT_DEMO = { mobile: '13800138000', password: 'tavrel2026', inviteCode: 'TAVRELVIP' }
 export const DEFAULT_GOODS_COUNT = 20000
+/** Trades of the demo member's latest month with trades, the month the points detail opens on. */
+export const DEFAULT_DEMO_MONTH_TRADES = 8
+export const MAX_DEMO_MONTH_TRADES = 20_000
 
 export type SettingsResult = { settings: ServerSettings } | { errors: string[] }
 
 type Env = Record<string, string | undefined>
+
+/** An IP address (IPv6 without brackets, as Node listens on it) or a host name. */
+function isListenAddress(host: string): boolean {
+  return isIP(host) !== 0 || /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i.test(host)
+}
 
 /** Reads the settings; every bad value is named in `errors`, so one start reports all of them. */
 export function readSettings(env: Env): SettingsResult {
@@ -104,6 +119,10 @@ export function readSettings(env: Env): SettingsResult {
   if (originText !== '' && !origin) {
     errors.push(`TAVREL_PUBLIC_ORIGIN must be an http or https origin such as "https://tavrel.example", not "${originText}"`)
   }
+  const host = text('TAVREL_HOST', 'localhost')
+  if (!isListenAddress(host)) {
+    errors.push(`TAVREL_HOST must be an address or host name to listen on, such as "0.0.0.0", not "${host}"`)
+  }
   const parentPid = Number(env.TAVREL_PARENT_PID ?? '')
   const latestVersion = text('TAVREL_LATEST_VERSION', '')
   if (latestVersion !== '' && !VERSION_PATTERN.test(latestVersion)) {
@@ -112,8 +131,12 @@ export function readSettings(env: Env): SettingsResult {
   const force = text('TAVREL_FORCE_UPDATE', '')
   if (force !== '' && force !== '0' && force !== '1') errors.push(`TAVREL_FORCE_UPDATE must be 1 (forced) or 0, not "${force}"`)
 
+  const payKey = text('TAVREL_PAY_KEY', '')
+  if (payKey !== '' && payKey.length < PAY_KEY_MIN) errors.push(`TAVREL_PAY_KEY must be at least ${PAY_KEY_MIN} characters long`)
+
   const settings: ServerSettings = {
     port: whole('PORT', 8080, 0, 65535),
+    host,
     dbFile: text('TAVREL_DB', 'data/tavrel.db'),
     outboxFile: text('TAVREL_OUTBOX', 'data/sms-outbox.log'),
     demoMobile,
@@ -134,6 +157,7 @@ export function readSettings(env: Env): SettingsResult {
     },
     latestVersion: latestVersion === '' ? null : latestVersion,
     forceUpdate: force === '' ? null : force === '1',
+    payKey: payKey === '' ? null : payKey,
     parentPid: Number.isInteger(parentPid) && parentPid > 0 ? parentPid : null,
   }
   return errors.length > 0 ? { errors } : { settings }

@@ -45,7 +45,7 @@ describe('login', () => {
       mobile: DEMO_MOBILE,
       payment_account: '',
       nick_name: 'Tavrel会员',
-      head_img: 'http://localhost:80/img/avatar/default.svg',
+      head_img: 'http://localhost/img/avatar/default.svg',
     })
   })
 

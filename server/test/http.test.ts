@@ -1,5 +1,5 @@
-// What every reply carries whatever is asked: allowed hosts only, addresses from the public origin, security
-// headers, and error envelopes that repeat nothing of the request.
+// What every reply carries whatever is asked: allowed hosts only, addresses from the public origin or the host
+// asked for, security headers, and error envelopes that repeat nothing of the request.
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
 import { connect } from 'node:net'
@@ -67,13 +67,14 @@ describe('Host header', () => {
     expect(invite.json().data.url).toMatch(/^https:\/\/tavrel\.example\/invite\/[2-9A-HJ-NP-Z]{8}$/)
   })
 
-  it('without a configured origin, answers loopback names at the listening port and names that address', async () => {
-    server = await startTestServer({ publicOrigin: undefined })
-    await server.app.listen({ port: 0, host: '127.0.0.1' })
+  /** Listens on `listenOn` at a free port; `ask` posts a login there under a Host header of its choice. */
+  async function listening(listenOn: string, options: Parameters<typeof startTestServer>[0] = {}) {
+    server = await startTestServer(options)
+    await server.app.listen({ port: 0, host: listenOn })
     const { port } = server.app.server.address() as { port: number }
     const ask = (host: string) =>
       new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const outgoing = request({ host: '127.0.0.1', port, method: 'POST', path: '/api/?con=app&act=login', headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }, (incoming) => {
+        const outgoing = request({ host: listenOn, port, method: 'POST', path: '/api/?con=app&act=login', headers: { host, 'content-type': 'application/x-www-form-urlencoded' } }, (incoming) => {
           let body = ''
           incoming.on('data', (chunk) => (body += chunk))
           incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, body }))
@@ -81,12 +82,31 @@ describe('Host header', () => {
         outgoing.on('error', reject)
         outgoing.end(LOGIN)
       })
-    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`]) {
-      const reply = await ask(host)
-      expect([host, JSON.parse(reply.body).data.head_img]).toEqual([host, `http://localhost:${port}/img/avatar/default.svg`])
+    const avatarOf = async (host: string) => JSON.parse((await ask(host)).body).data?.head_img
+    return { port, ask, avatarOf }
+  }
+
+  it('without a configured origin, answers each loopback name at the listening port with addresses of that name', async () => {
+    const { port, ask, avatarOf } = await listening('127.0.0.1', { publicOrigin: undefined })
+    for (const host of [`localhost:${port}`, `127.0.0.1:${port}`, `[::1]:${port}`, `LOCALHOST:${port}`]) {
+      expect([host, await avatarOf(host)]).toEqual([host, `http://${host.toLowerCase()}/img/avatar/default.svg`])
     }
     expect((await ask('evil.example')).status).toBe(403)
     expect((await ask(`localhost:${port + 1}`)).status).toBe(403)
+  })
+
+  it('answers the address it listens on, and no other address of the machine', async () => {
+    // Linux routes all of 127.0.0.0/8 to the loopback interface; only 127.0.0.2 is listened on here.
+    const { port, ask, avatarOf } = await listening('127.0.0.2', { publicOrigin: undefined })
+    expect(await avatarOf(`127.0.0.2:${port}`)).toBe(`http://127.0.0.2:${port}/img/avatar/default.svg`)
+    expect((await ask(`127.0.0.3:${port}`)).status).toBe(403)
+  })
+
+  it('with a configured origin, names it in replies to loopback requests too', async () => {
+    const { port, avatarOf } = await listening('127.0.0.1', { publicOrigin: 'https://tavrel.example' })
+    for (const host of [`127.0.0.1:${port}`, 'tavrel.example']) {
+      expect(await avatarOf(host)).toBe('https://tavrel.example/img/avatar/default.svg')
+    }
   })
 })
 

@@ -39,7 +39,7 @@ describe('invite hub data', () => {
       data: {
         image: CAMPAIGN_IMAGE,
         number: DEMO_DIRECT_INVITEES,
-        url: expect.stringMatching(/^http:\/\/localhost:80\/invite\/[2-9A-HJ-NP-Z]{8}$/),
+        url: expect.stringMatching(/^http:\/\/localhost\/invite\/[2-9A-HJ-NP-Z]{8}$/),
         rules: expect.arrayContaining([{ title: expect.any(String) }]),
       },
     })

@@ -172,7 +172,7 @@ describe("another server's write between a check and the write", () => {
       here.services.transaction = (work) => {
         if (otherReply === null) {
           const member = other.services.repos.members.findById(id)
-          const context = { fields: otherForm, member, origin: here.services.publicOrigin(), now: Date.now(), services: other.services }
+          const context = { fields: otherForm, member, origin: 'http://localhost', now: Date.now(), services: other.services }
           otherReply = actions.get(act)!.handle(context) as Envelope
         }
         return transaction(work)

@@ -102,7 +102,7 @@ describe('monthly points', () => {
       title: expect.any(String),
       good_price: expect.stringMatching(/^\d+\.\d{2}$/),
       est_income: expect.stringMatching(/^\d+(\.\d{1,3})?$/),
-      pict_url: expect.stringMatching(/^http:\/\/localhost:80\/img\/goods\/\d+\.png$/),
+      pict_url: expect.stringMatching(/^http:\/\/localhost\/img\/goods\/\d+\.png$/),
     })
   })
 

@@ -3,7 +3,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
@@ -72,6 +72,29 @@ describe('server process', () => {
     expect(await post(again, 'getNewMemberCenter', { token: login.data.token })).toMatchObject({ status: 1 })
     second.child.kill('SIGINT')
     expect(await second.exited()).toBe(0)
+  }, 240_000)
+
+  it('with TAVREL_HOST=0.0.0.0, prints every network address with its code and answers there with its own addresses', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrel-server-'))
+    const server = start({ TAVREL_DB: join(dir, 'tavrel.db'), TAVREL_OUTBOX: join(dir, 'sms.log'), TAVREL_GOODS: '50', TAVREL_HOST: '0.0.0.0' })
+    const base = await server.listening
+    const port = new URL(base).port
+    const bases = [`http://127.0.0.1:${port}`]
+    const network = Object.values(networkInterfaces())
+      .flatMap((entries) => entries ?? [])
+      .filter((entry) => entry.family === 'IPv4' && !entry.internal)
+    for (const { address } of network) {
+      // The address, then its QR code drawn in block characters (printed just after the listening line).
+      const printed = new RegExp(`^  http://${address.replace(/\./g, '\\.')}:${port}\n[ ▀▄█\u001b\\[0-9;m]{20,}\n`, 'm')
+      await waitFor(() => printed.test(server.output()), () => `no address ${address} with a code:\n${server.output()}`)
+      bases.push(`http://${address}:${port}`)
+    }
+    for (const origin of bases) {
+      const reply = await post(origin, 'login', { mobile: '13800138000', password: digest('tavrel2026') })
+      expect([origin, reply.data.head_img]).toEqual([origin, `${origin}/img/avatar/default.svg`])
+    }
+    server.child.kill('SIGTERM')
+    expect(await server.exited()).toBe(0)
   }, 240_000)
 
   it('offers the version of TAVREL_LATEST_VERSION from the address it listens on, and refuses a setting that is no version', async () => {

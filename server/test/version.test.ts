@@ -76,7 +76,7 @@ describe('getVersion', () => {
     server = await startTestServer({ latestVersion: '2.1.0', forceUpdate: false })
     server.app.services.repos.appVersions.set({ system: SYSTEM_ANDROID, version: '2.1.0', url: '', forced: 1, info: '', sha256: null })
     const overridden = await versions()
-    expect(overridden.android).toMatchObject({ version: '2.1.0', force: 0, url: 'http://localhost:80/download/tavrel-2.1.0.apk' })
+    expect(overridden.android).toMatchObject({ version: '2.1.0', force: 0, url: 'http://localhost/download/tavrel-2.1.0.apk' })
     expect(overridden.android.sha256).toMatch(/^[0-9a-f]{64}$/)
   })
 

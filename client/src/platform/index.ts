@@ -16,6 +16,7 @@ import type { Log } from './log/definitions'
 import type { Network } from './network/definitions'
 import type { Location } from './location/definitions'
 import type { Speech } from './speech/definitions'
+import type { Payment } from './payment/definitions'
 
 export interface Platform {
   windows: WindowManager
@@ -36,6 +37,7 @@ export interface Platform {
   network: Network
   location: Location
   speech: Speech
+  payment: Payment
 }
 
 export type * from './windows/definitions'
@@ -55,3 +57,4 @@ export type * from './log/definitions'
 export type * from './network/definitions'
 export type * from './location/definitions'
 export type * from './speech/definitions'
+export type * from './payment/definitions'

@@ -8,6 +8,7 @@ import { lazyDownloads } from './downloader/lazy'
 import { createBrowserHttp } from './http/web'
 import { createBrowserLog } from './log/web'
 import { createBrowserNetwork } from './network/web'
+import { lazyPayment } from './payment/lazy'
 import { createBrowserRuntime } from './runtime/web'
 import { lazyShare } from './share/lazy'
 import { lazyLocation } from './location/lazy'
@@ -21,7 +22,8 @@ import { createBrowserWindows } from './windows/web'
 export interface BrowserPlatformOptions {
   /** The component loader of a screen, or null when the build has no screen of that name. */
   resolveScreen: (name: string) => ScreenLoader | null
-  /** The API server's root ("…/api/"); facilities that ask the server (location) reach it there. */
+  /** The API server's root ("…/api/"): facilities that ask the server (location) reach it there, and the payment's
+   * cashier page is beside it. */
   apiBase: string
 }
 
@@ -45,8 +47,14 @@ export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatfor
     later: (write) => void (idle ? idle((deadline) => write(!deadline.didTimeout), { timeout: LOG_IDLE_LIMIT_MS }) : clock.afterPaint(write)),
   })
   const dialogs = createBrowserDialogs({ log })
-  // The back key closes an open dialog before it reaches any window.
-  const windows = createBrowserWindows({ resolveScreen, log, clock, interceptBack: () => dialogs.dismissTop() })
+  const payment = lazyPayment(() => import('./payment/web').then((m) => m.createBrowserPayment({ apiBase })), log)
+  // The back key closes an open dialog, then an open payment (as cancelled), before it reaches any window.
+  const windows = createBrowserWindows({
+    resolveScreen,
+    log,
+    clock,
+    interceptBack: () => dialogs.dismissTop() || payment.dismissTop(),
+  })
   const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
   // The camera and the share services are no part of the first screen: fetched on first use, or ahead of it.
   const camera = lazyCamera(() => import('./camera/web').then((m) => m.createBrowserCamera()), log)
@@ -69,6 +77,7 @@ export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatfor
     network: createBrowserNetwork(),
     location: lazyLocation(() => import('./location/web').then((m) => m.createBrowserLocation({ apiBase })), log),
     speech: lazySpeech(() => import('./speech/web').then((m) => m.createBrowserSpeech()), log),
+    payment,
   }
   return { platform, Layer: windows.Layer }
 }

@@ -1,7 +1,7 @@
 // SMS check codes: six digits, valid 5 minutes, used once, one per number and purpose per 60 seconds (a member
 // who binds the exchange account and then exchanges at once needs two codes; register and forget codes never
 // go to the same number, so a number still gets at most one code a minute from anyone without its session).
-import type { ApiServices } from '../api/context'
+import type { ApiServices } from '../services'
 import type { Repositories } from '../db'
 import type { CodePurpose } from '../repositories/check-codes'
 import { newCheckCode, randomHex, sha256Hex } from '../security/tokens'

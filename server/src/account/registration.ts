@@ -1,5 +1,5 @@
 // Creating an account with a check code, from the app or from an invite link's registration page.
-import type { ApiServices } from '../api/context'
+import type { ApiServices } from '../services'
 import { hashPasswordDigest } from '../security/passwords'
 import { consumeCheckCode, type ConsumeOutcome } from './check-codes'
 import { newMemberNickname } from './rules'

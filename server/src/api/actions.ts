@@ -14,7 +14,7 @@ import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
-import { applyExperienceVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
+import { applyExperienceVip, applyVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
 import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
 import {
   deleteMemberCenterInfo,
@@ -22,6 +22,7 @@ import {
   getMemberCenterInfo,
   setMemberAddressDefault,
 } from './handlers/addresses'
+import { getAppActivityInfo, getAppActivityPointList, getAppActivityPrizeNumber } from './handlers/lottery'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -48,6 +49,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['editBindMobile', editBindMobile],
   ['getMemberInfo', getMemberInfo],
   ['applyExperienceVip', applyExperienceVip],
+  ['applyVip', applyVip],
   ['getOneCustomerService', getOneCustomerService],
   ['recommendFriends', recommendFriends],
   ['getInviteMemberLog', getInviteMemberLog],
@@ -61,4 +63,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['setMemberAddressDefault', setMemberAddressDefault],
   ['deleteMemberCenterInfo', deleteMemberCenterInfo],
   ['editMemberCenterAdress', editMemberCenterAdress],
+  ['getAppActivityInfo', getAppActivityInfo],
+  ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
+  ['getAppActivityPointList', getAppActivityPointList],
 ])

@@ -1,6 +1,7 @@
 import { memberForToken } from '../account/sessions'
 import { DEFAULT_TOKEN_LIFETIME_MS } from '../settings'
-import type { ActionDefinition, ApiServices } from './context'
+import type { ApiServices } from '../services'
+import type { ActionDefinition } from './context'
 import {
   fail,
   MSG_LOGIN_FIRST,
@@ -8,7 +9,7 @@ import {
   MSG_SESSION_REPLACED,
   STATUS_SESSION_REPLACED,
   unknownAction,
-  type Envelope,
+  type ActionReply,
 } from './envelope'
 import { text, type Fields } from './fields'
 
@@ -23,7 +24,7 @@ export async function dispatch(
   request: DispatchRequest,
   services: ApiServices,
   logError: (error: unknown, act: string) => void,
-): Promise<Envelope> {
+): Promise<ActionReply> {
   const action = table.get(request.act)
   if (!action) return unknownAction(request.act)
   try {

@@ -5,6 +5,19 @@ export interface Envelope {
   data: unknown
 }
 
+/** An action's reply as plain text instead of an envelope: only the order string of a VIP purchase. */
+export interface PlainText {
+  plainText: string
+}
+
+export type ActionReply = Envelope | PlainText
+
+export const plainText = (text: string): PlainText => ({ plainText: text })
+
+export function isPlainText(reply: ActionReply): reply is PlainText {
+  return 'plainText' in reply
+}
+
 export const STATUS_OK = 1
 export const STATUS_FAILED = 0
 export const STATUS_SESSION_REPLACED = 298
@@ -20,6 +33,11 @@ export function ok(data: unknown = {}, msg = ''): Envelope {
 
 export function fail(msg: string, status = STATUS_FAILED): Envelope {
   return { status, msg, data: null }
+}
+
+/** A refusal that also names its reason for the client, as a code (or other value) in `data`. */
+export function failWith(msg: string, data: unknown): Envelope {
+  return { status: STATUS_FAILED, msg, data }
 }
 
 export function unknownAction(act: string): Envelope {

@@ -1,6 +1,7 @@
 // The shapes the client reads: the user record of the login reply and the goods record of searches.
-import type { GoodsListing, GoodsRow } from '../repositories/goods'
+import type { GoodsListing } from '../repositories/goods'
 import type { MemberRow } from '../repositories/members'
+import { goodsPicturePath } from '../pictures/paths'
 import { highlightTerms } from './highlight'
 
 export interface UserRecord {
@@ -51,10 +52,6 @@ export function commission(price: string, ratePercent: string): string {
   const cents = Math.round(Number(price) * 100)
   const fee = Math.round((cents * Number(ratePercent)) / 100)
   return Number.isFinite(fee) ? (fee / 100).toFixed(2) : '0.00'
-}
-
-export function goodsPicturePath(goods: Pick<GoodsRow, 'id'>): string {
-  return `goods/${goods.id}.png`
 }
 
 export function goodsRecord(goods: GoodsListing, origin: string, highlight: readonly string[] = []): GoodsRecord {

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify'
 import { issueCheckCode } from '../account/check-codes'
 import { registerMember } from '../account/registration'
 import { isMobile, PASSWORD_PATTERN } from '../account/rules'
-import type { ApiServices } from '../api/context'
+import type { ApiServices } from '../services'
 import { text, type Fields } from '../api/fields'
 import { FORM_OVER_LIMIT } from '../api/form'
 import {
@@ -16,8 +16,9 @@ import {
   MSG_TOO_SOON,
   REGISTRATION_REFUSALS,
 } from '../api/handlers/account'
-import { escapeMarkup } from '../goods-routes'
 import { MSG_FORM_OVER_LIMIT } from '../http/errors'
+import { escapeMarkup } from '../http/markup'
+import { sendPage as sendHtmlPage } from '../http/pages'
 import type { RateLimitCheck } from '../http/rate-limits'
 import type { PictureAnswers } from '../pictures/picture-answers'
 import { clientPasswordDigest } from '../security/digest'
@@ -99,14 +100,7 @@ ${message}${form}
 }
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('content-security-policy', PAGE_POLICY)
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .header('cache-control', 'no-store')
-    .send(html)
+  return sendHtmlPage(reply, html, PAGE_POLICY, status)
 }
 
 function unknownInvitePage(reply: FastifyReply) {

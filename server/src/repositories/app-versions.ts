@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 export const SYSTEM_ANDROID = 0
 export const SYSTEM_IOS = 1

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 /** What a member may guess only a few times: the invite code of a VIP application, the old password. */
 export type AttemptKind = 'invite_code' | 'old_password'

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 export function createAvatarsRepository(db: Db) {
   const insert = db.prepare<[string, number, Buffer, number]>(

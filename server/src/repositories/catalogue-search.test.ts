@@ -3,7 +3,8 @@
 // popular first among equals. The fill-up ranks a bounded head of the catalogue, the whole of it at the size the
 // server seeds by default; TAVREL_GOODS sets another size (such as 1000000) to check the order within the head there.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createRepositories, openDatabase, type Db } from '../db'
+import { createRepositories, openDatabase } from '../db'
+import type { Db } from '../sqlite'
 import { generateCatalogue } from '../seed/catalogue'
 import { bestMatchesFirst, SEARCH_LIMIT } from './goods'
 import { keywordPieces, splitTerms } from './search-terms'

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 /** register and forget are asked for by number; the others by the logged-in member, for one of its actions. */
 export type CodePurpose = 'register' | 'forget' | 'draw_account' | 'draw_apply' | 'bind_mobile'

@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 import type { Statement } from 'better-sqlite3'
 import { HOLDER_CODE_BASE, HOLDER_RANGE_BITS, holderRangesSql, indexTitlesSql } from '../schema'
 import {

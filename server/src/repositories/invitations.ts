@@ -1,5 +1,5 @@
 // Invitations and the points a member earns from the trades of the members he invited.
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 import type { MonthCount, MonthWindow } from '../points/months'
 import { SERVICE_UTC_OFFSET_SECONDS } from '../points/months'
 import { ORDER_PAID, ORDER_SETTLED } from './member-orders'

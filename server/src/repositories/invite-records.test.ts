@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createRepositories, migrate, openDatabase, type Db } from '../db'
+import { createRepositories, migrate, openDatabase } from '../db'
+import type { Db } from '../sqlite'
 import { migrations } from '../schema'
 import { NO_PASSWORD } from '../seed/invitations'
 import { likeStartsWith, SPARSE_MATCHES, type InviteRelation, type InviteeRecord } from './invite-records'

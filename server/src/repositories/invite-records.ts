@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 /** direct: members the member invited; indirect: members invited by the member's own invitees. */
 export type InviteRelation = 'direct' | 'indirect'

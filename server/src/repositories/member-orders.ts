@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 import type { MonthCount, MonthWindow } from '../points/months'
 import { SERVICE_UTC_OFFSET_SECONDS } from '../points/months'
 

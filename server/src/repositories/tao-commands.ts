@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 export function createTaoCommandsRepository(db: Db) {
   const byGoods = db.prepare<[number], { code: string }>('SELECT code FROM tao_commands WHERE good_id = ?')

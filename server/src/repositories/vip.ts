@@ -1,4 +1,4 @@
-import type { Db } from '../db'
+import type { Db } from '../sqlite'
 
 export interface InviteCodeRow {
   code_hash: string
@@ -48,6 +48,13 @@ export function createVipRepository(db: Db) {
        applied_at = excluded.applied_at`,
   )
   const setLevel = db.prepare<[string, number]>('UPDATE members SET vip_level = ? WHERE id = ?')
+  // A bought period: a member without an application gets a membership of its own, with no form filled in.
+  const putBought = db.prepare<[number, string, number, number, number]>(
+    `INSERT INTO vip_memberships (member_id, level, start_time, end_time, status, real_name, user_company, city, steward_id, applied_at)
+     VALUES (?, ?, ?, ?, '1', '', '', '', NULL, ?)
+     ON CONFLICT(member_id) DO UPDATE SET level = excluded.level, start_time = excluded.start_time,
+       end_time = excluded.end_time, status = '1'`,
+  )
 
   return {
     /** A code that is known and has not expired. */
@@ -66,6 +73,18 @@ export function createVipRepository(db: Db) {
       const m = membership
       putMembership.run(m.memberId, m.level, m.startTime, m.endTime, m.status, m.realName, m.userCompany, m.city, m.stewardId, m.appliedAt)
       setLevel.run(m.level, m.memberId)
+    },
+    /**
+     * Gives the member the level until `endOf(from)`: from the end of a membership that still runs, else from now,
+     * so a running membership is extended, never cut. Returns the new end.
+     */
+    extend(memberId: number, level: string, now: number, endOf: (from: number) => number): number {
+      const current = membershipOf.get(memberId)
+      const running = current !== undefined && current.end_time > now
+      const endTime = endOf(running ? current.end_time : now)
+      putBought.run(memberId, level, running ? current.start_time : now, endTime, now)
+      setLevel.run(level, memberId)
+      return endTime
     },
   }
 }

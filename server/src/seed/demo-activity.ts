@@ -13,7 +13,7 @@ import {
   type OrderStatus,
 } from '../repositories/member-orders'
 import type { PointsSummary } from '../repositories/points'
-import { goodsPicturePath } from '../api/records'
+import { goodsPicturePath } from '../pictures/paths'
 import { splitFigure } from '../points/figures'
 import { monthWindow, recentMonths } from '../points/months'
 import { hashPasswordDigest } from '../security/passwords'
@@ -22,9 +22,6 @@ import { generateCatalogue } from './catalogue'
 import { createRandom, type Random } from './prng'
 
 export const ACTIVITY_SEED = 20260601
-/** Trades of the latest month with trades, the month the points detail opens on (a seed setting). */
-export const DEFAULT_DEMO_MONTH_TRADES = 8
-export const MAX_DEMO_MONTH_TRADES = 20_000
 
 /** Months (counted back from the current one) without a single trade, so the month picker shows some. */
 const QUIET_MONTHS = new Set([4, 9, 15, 20])

@@ -1,8 +1,10 @@
 import type { Repositories } from '../db'
+import { DEFAULT_DEMO_MONTH_TRADES } from '../settings'
 import { generateCatalogue } from './catalogue'
-import { DEFAULT_DEMO_MONTH_TRADES, ensureDemoActivity } from './demo-activity'
+import { ensureDemoActivity } from './demo-activity'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
+import { ensureDemoLottery } from './demo-lottery'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { ensureDemoInvitees } from './invitations'
@@ -37,5 +39,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
+  ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }

@@ -1,7 +1,7 @@
 // The install package of the offered Android version (`/download/tavrel-<version>.apk`) and the stand-in for
 // the iOS store's page (`/download/store`).
 import type { FastifyPluginAsync } from 'fastify'
-import type { ApiServices } from '../api/context'
+import type { ApiServices } from '../services'
 import { installPackage, PACKAGE_TYPE } from './package'
 import { packagePath, servedPackageVersion, STORE_PAGE } from './releases'
 

@@ -1,8 +1,8 @@
 // One application to exchange points for money: every check and every change in one transaction, so that two
 // applications can never both spend the same points, coupons or code.
-import Decimal from 'decimal.js-light'
 import { consumeCheckCode, type ConsumeOutcome } from '../account/check-codes'
 import type { Repositories } from '../db'
+import { figureText, storedFigure } from '../points/figures'
 import type { CashApplicationRow } from '../repositories/withdrawals'
 import {
   MAX_DRAW_POINTS,
@@ -28,15 +28,6 @@ export type CashOutcome =
   | { kind: 'refused'; msg: string }
   | { kind: 'code'; outcome: Exclude<ConsumeOutcome, 'accepted'> }
 
-/** A stored points figure as an exact decimal; a figure that is not a number counts as none. */
-function pointsOf(text: string | undefined): Decimal {
-  try {
-    return new Decimal(text ?? '0')
-  } catch {
-    return new Decimal(0)
-  }
-}
-
 /** Runs inside the caller's transaction: a refusal changes nothing but a wrong code's count of tries. */
 export function applyForCash(repos: Repositories, request: CashRequest): CashOutcome {
   const refused = (msg: string): CashOutcome => ({ kind: 'refused', msg })
@@ -44,8 +35,8 @@ export function applyForCash(repos: Repositories, request: CashRequest): CashOut
   const member = repos.members.findById(memberId)
   if (!member || member.payment_account === '') return refused(MSG_NO_DRAW_ACCOUNT)
 
-  const balance = pointsOf(repos.points.summary(memberId)?.balance)
-  if (balance.lessThan(drawPoints)) return refused(MSG_BALANCE_TOO_LOW)
+  const balance = storedFigure(repos.points.summary(memberId)?.balance)
+  if (balance.lt(drawPoints)) return refused(MSG_BALANCE_TOO_LOW)
   if (drawPoints < MIN_DRAW_POINTS) return refused(MSG_BELOW_MINIMUM)
   if (drawPoints > MAX_DRAW_POINTS) return refused(MSG_ABOVE_MAXIMUM)
 
@@ -66,8 +57,7 @@ export function applyForCash(repos: Repositories, request: CashRequest): CashOut
   for (const coupon of coupons) {
     if (!repos.coupons.markUsed(coupon.id, now)) throw new Error(`coupon ${coupon.id} was used meanwhile`)
   }
-  // Written out in full: a stored figure never takes an exponent ("1e-8").
-  const left = balance.minus(drawPoints).toFixed()
+  const left = figureText(balance.minus(drawPoints))
   if (!repos.points.setBalance(memberId, left)) throw new Error(`member ${memberId} has no points row`)
   const application = repos.withdrawals.add({
     memberId,

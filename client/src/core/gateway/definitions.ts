@@ -28,17 +28,27 @@ export type CallResult<T = unknown> =
   | { kind: 'expired'; msg: string }
   /** The reply was not a JSON envelope. */
   | { kind: 'invalid'; msg: string }
-  | { kind: 'transport'; error: string }
+  /** No usable reply: `status` is the HTTP status of an error reply, 0 when nothing was answered. */
+  | { kind: 'transport'; error: string; status: number }
+
+/** A reply that is no JSON envelope, for a request that asked for text (`reply: 'text'`). */
+export interface TextResult {
+  kind: 'text'
+  text: string
+}
 
 export interface DirectRequestOptions {
   /** Default 10000 ms. */
   timeoutMs?: number
   /** Put the session token into the fields (default true; login, code request and version check send none). */
   withToken?: boolean
+  /** 'text': a reply that is no envelope is the result's text instead of `invalid` (an envelope reads as ever). */
+  reply?: 'envelope' | 'text'
 }
 
 export interface Gateway {
   /** Sends one action and resolves with its outcome; never rejects. */
+  call(action: ActionKey, fields: FormFields | null | undefined, options: DirectRequestOptions & { reply: 'text' }): Promise<CallResult | TextResult>
   call(action: ActionKey, fields?: FormFields | null, options?: DirectRequestOptions): Promise<CallResult>
   /**
    * The completion-style routine: `action` may also be a whole address. A 298 calls no completion and changes

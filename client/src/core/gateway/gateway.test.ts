@@ -5,7 +5,7 @@ import type { Http } from '../../platform/http/definitions'
 import type { KeyValueStore } from '../../platform/storage/definitions'
 import { createUserStore } from '../session_store'
 import { KEY_USER_TOKEN } from '../session_store/keys'
-import type { CallResult, Completion, FormFields } from './definitions'
+import type { CallResult, Completion, FormFields, TextResult } from './definitions'
 import { createGateway, encodeForm, endpoints, redactUrl } from './index'
 
 const settings = { apiBase: 'http://api.test/', imageBase: 'http://img.test/' }
@@ -212,7 +212,8 @@ describe('call outcomes', () => {
     ['298', { status: 298, msg: '已在其他地方登录' }, { kind: 'expired', msg: '已在其他地方登录' }],
     ['text that is not JSON', { raw: '<html>502</html>' }, { kind: 'invalid', msg: 'Invalid JSON' }],
     ['JSON that is no envelope', { raw: '[1,2]' }, { kind: 'invalid', msg: 'Invalid JSON' }],
-    ['transport failure', { transportError: 'offline' }, { kind: 'transport', error: 'offline' }],
+    ['transport failure', { transportError: 'offline' }, { kind: 'transport', error: 'offline', status: 0 }],
+    ['an HTTP error status', { httpStatus: 502 }, { kind: 'transport', error: 'HTTP error 502', status: 502 }],
   ])('%s', async (_case, reply, expected) => {
     const { tp, user, gateway } = setup()
     user.setIsLogined('true')
@@ -222,6 +223,18 @@ describe('call outcomes', () => {
     // The gateway only reports: what the member sees and the session are the caller's business.
     expect(tp.toasts).toEqual([])
     expect([user.getIsLogined(), user.getToken()]).toEqual(['true', 'tok'])
+  })
+
+  it.each<[string, ScriptedReply, CallResult | TextResult]>([
+    ['an order string is its text', { raw: 'out_trade_no=a1&total_amount=99.00&sign=0f' }, { kind: 'text', text: 'out_trade_no=a1&total_amount=99.00&sign=0f' }],
+    ['an empty reply is an empty text', { raw: '' }, { kind: 'text', text: '' }],
+    ['a refusal envelope reads as ever', { status: 0, msg: '支付金额有误' }, { kind: 'refused', status: 0, msg: '支付金额有误', data: undefined }],
+    ['298 reads as ever', { status: 298, msg: '' }, { kind: 'expired', msg: '' }],
+    ['an HTTP error keeps its status', { httpStatus: 502 }, { kind: 'transport', error: 'HTTP error 502', status: 502 }],
+  ])('a text reply asked for: %s', async (_case, reply, expected) => {
+    const { tp, gateway } = setup()
+    tp.server.on('applyVip', reply)
+    await expect(gateway.call('openVip', { total: '99' }, { reply: 'text' })).resolves.toEqual(expected)
   })
 
   it.each<[string, Partial<Http>, KeyValueStore | null]>([
@@ -237,7 +250,7 @@ describe('call outcomes', () => {
       log: tp.platform.log,
       settings,
     })
-    await expect(gateway.call('getNewMemberCenter')).resolves.toEqual({ kind: 'transport', error: 'boom' })
+    await expect(gateway.call('getNewMemberCenter')).resolves.toEqual({ kind: 'transport', error: 'boom', status: 0 })
     expect(tp.logLines.join('\n')).toContain('transport failure: boom')
   })
 

@@ -12,6 +12,7 @@ import type {
   Gateway,
   GatewaySettings,
   Settlement,
+  TextResult,
 } from './definitions'
 import { endpoints, isActionKey } from './endpoints'
 import { encodeForm } from './form'
@@ -66,24 +67,24 @@ export function createGateway({ http, store, log, settings }: GatewayOptions): G
     action: string,
     fields: FormFields | null | undefined,
     options: DirectRequestOptions,
-  ): Promise<CallResult> {
-    const { timeoutMs = DEFAULT_TIMEOUT_MS, withToken = true } = options
+  ): Promise<CallResult | TextResult> {
+    const { timeoutMs = DEFAULT_TIMEOUT_MS, withToken = true, reply = 'envelope' } = options
     const url = actionUrl(action)
     log.info('gateway: POST', redactUrl(url))
-    let result: CallResult
+    let result: CallResult | TextResult
     try {
       // The session token always wins over a token the caller put in; empty text when nobody is logged in.
       const body = encodeForm(withToken ? { ...(fields ?? {}), token: readToken(store) } : { ...(fields ?? {}) })
-      result = interpretReply(await http.post({ url, body, timeoutMs }))
+      result = interpretReply(await http.post({ url, body, timeoutMs }), reply)
     } catch (error) {
       // The transport promises never to reject; if it (or reading the token) throws anyway, nothing was answered.
-      result = { kind: 'transport', error: errorText(error) }
+      result = { kind: 'transport', error: errorText(error), status: 0 }
     }
     log.info('gateway:', redactUrl(url), '→', describeReply(result))
     return result
   }
 
-  const call: Gateway['call'] = (action, fields, options = {}) => send(action, fields, options)
+  const call = ((action, fields, options = {}) => send(action, fields, options)) as Gateway['call']
 
   async function postJSON(
     action: string,
@@ -91,7 +92,8 @@ export function createGateway({ http, store, log, settings }: GatewayOptions): G
     complete?: Completion,
     context?: unknown,
   ): Promise<Settlement> {
-    const result = await send(action, fields, {})
+    // Envelope replies only: a text result never comes back from it.
+    const result = (await send(action, fields, {})) as CallResult
     const report = (...args: [boolean, unknown, unknown?]) => {
       if (!complete) return
       try {

@@ -1,6 +1,6 @@
 // Unwrapping the reply envelope `{ status, msg, data }` into one of the outcomes a screen handles.
 import type { PostResult } from '../../platform/http/definitions'
-import type { CallResult } from './definitions'
+import type { CallResult, TextResult } from './definitions'
 
 /** The server answers 298 when the token is no longer accepted (the account logged in elsewhere). */
 export const STATUS_SUCCESS = 1
@@ -20,10 +20,12 @@ function parseEnvelope(text: string): Record<string, unknown> | null {
   }
 }
 
-export function interpretReply(result: PostResult): CallResult {
-  if (!result.ok) return { kind: 'transport', error: result.error }
+export function interpretReply(result: PostResult): CallResult
+export function interpretReply(result: PostResult, reply: 'envelope' | 'text'): CallResult | TextResult
+export function interpretReply(result: PostResult, reply: 'envelope' | 'text' = 'envelope'): CallResult | TextResult {
+  if (!result.ok) return { kind: 'transport', error: result.error, status: result.status }
   const envelope = parseEnvelope(result.text)
-  if (!envelope) return { kind: 'invalid', msg: MSG_INVALID_JSON }
+  if (!envelope) return reply === 'text' ? { kind: 'text', text: result.text } : { kind: 'invalid', msg: MSG_INVALID_JSON }
   const status = Number(envelope.status)
   const msg = typeof envelope.msg === 'string' ? envelope.msg : envelope.msg == null ? '' : String(envelope.msg)
   if (status === STATUS_SUCCESS) return { kind: 'success', data: envelope.data, msg }
@@ -32,7 +34,7 @@ export function interpretReply(result: PostResult): CallResult {
 }
 
 /** One line for the diagnostic log: the outcome, never the data. */
-export function describeReply(reply: CallResult): string {
+export function describeReply(reply: CallResult | TextResult): string {
   switch (reply.kind) {
     case 'success':
       return 'status 1'
@@ -44,6 +46,8 @@ export function describeReply(reply: CallResult): string {
       return 'reply is not JSON'
     case 'transport':
       return `transport failure: ${reply.error}`
+    case 'text':
+      return `text of ${reply.text.length} characters`
   }
 }
 

@@ -97,7 +97,7 @@ describe('paging', () => {
 describe('a failed page', () => {
   it.each<[string, CallResult | Error, CallResult['kind']]>([
     ['refused', { kind: 'refused', status: 0, msg: '参数错误', data: null }, 'refused'],
-    ['transport', { kind: 'transport', error: 'timeout' }, 'transport'],
+    ['transport', { kind: 'transport', error: 'timeout', status: 0 }, 'transport'],
     ['invalid', { kind: 'invalid', msg: 'Invalid JSON' }, 'invalid'],
     ['data not a list', { kind: 'success', data: { list: [] }, msg: '' }, 'invalid'],
     ['fetch throws', new Error('boom'), 'transport'],
@@ -125,7 +125,7 @@ describe('a failed page', () => {
 
   it.each([
     ['empty first page', page(), { visible: true, text: HINT_EMPTY, retry: false }],
-    ['failed first page', { kind: 'transport', error: 'offline' } as CallResult, { visible: true, text: HINT_FAILED, retry: true }],
+    ['failed first page', { kind: 'transport', error: 'offline', status: 0 } as CallResult, { visible: true, text: HINT_FAILED, retry: true }],
     ['first page with rows', page(1), { visible: false }],
   ])('%s: the hint under the list', async (_case, result, hint) => {
     const { list, asked } = setup()
@@ -140,7 +140,7 @@ describe('a failed page', () => {
     void list.loadMore()
     await asked[0].answer(page(1))
     void list.loadMore()
-    await asked[1].answer({ kind: 'transport', error: 'offline' })
+    await asked[1].answer({ kind: 'transport', error: 'offline', status: 0 })
     void list.refresh()
     await asked[2].answer({ kind: 'refused', status: 0, msg: '', data: null })
     await settled()

@@ -127,7 +127,7 @@ export function createPagedList<Row, Query>(options: PagedListOptions<Row, Query
       try {
         result = await options.fetch(page, asked)
       } catch (error) {
-        result = { kind: 'transport', error: error instanceof Error ? error.message : String(error) }
+        result = { kind: 'transport', error: error instanceof Error ? error.message : String(error), status: 0 }
       }
       if (ticket !== requests) return
       current = null

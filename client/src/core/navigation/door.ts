@@ -37,6 +37,10 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),
   [W.legacyInviteLog]: carried({}, (ctx) => void openOrShow(ctx, W.legacyInviteLog)),
   [W.address]: carried({}, (ctx) => void openOrShow(ctx, W.address)),
+  // The lottery of one activity, as the invite hub's getLottery opens it.
+  [W.inviteLottery]: carried({ aid: positiveId }, (ctx, { aid }) => {
+    openOrShow(ctx, W.inviteLottery, { extras: { aid }, event: { name: 'update', payload: { aid } } })
+  }),
 }
 
 /** Longest start address the door reads; anything longer is not one of ours. */

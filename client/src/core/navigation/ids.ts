@@ -23,6 +23,7 @@ export const W = {
   modifyPwd: 'modifyPwd',
   modifyMobile: 'modifyMobile',
   vipInfo: 'vipInfo',
+  openVip: 'openVip',
   myService: 'myService',
   /** The address book and its editor; no control of this build opens them. */
   address: 'address',
@@ -62,6 +63,8 @@ export const W = {
   inviteQrcode: 'invite-qrcode',
   share: 'share',
   inviteRule: 'invite-rule',
+  /** The lottery of one activity; no control of this build opens it. */
+  inviteLottery: 'invite-lottery',
   myCoupon: 'myCoupon',
   chooseCoupon: 'chooseCoupon',
   legacyInviteLog: 'inviteLog',

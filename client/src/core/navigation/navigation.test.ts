@@ -122,11 +122,12 @@ describe('open or show', () => {
 })
 
 describe('the door for carried screens', () => {
-  const knownScreens = [W.index, W.goodDetail, W.guide, W.login]
+  const knownScreens = [W.index, W.goodDetail, W.guide, W.login, W.inviteLottery]
 
   it.each([
     ['#open=goodDetail&goodId=12', W.goodDetail, { goodId: 12 }],
     ['#open=guide', W.guide, {}],
+    ['#open=invite-lottery&aid=3', W.inviteLottery, { aid: 3 }],
   ])('%s opens its screen as its opener would', (hash, id, extras) => {
     const { tp, ctx } = createTestContext({ windowId: W.index, knownScreens })
     expect(openThroughDoor(ctx, hash)).toBe(true)

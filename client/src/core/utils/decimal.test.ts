@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cut, div, fixed, minus, parseDecimal, plus, roundHalfUp, times } from './decimal'
+import { cut, div, fixed, minus, parseDecimal, plus, roundHalfUp, roundUp, times } from './decimal'
 
 const d = (text: string) => parseDecimal(text)!
 
@@ -50,6 +50,22 @@ describe('cutting, rounding and writing', () => {
   ])('%s to %i places: cut %s, rounded %s', (value, places, cutTo, roundedTo) => {
     expect(cut(d(value), places).toFixed()).toBe(cutTo)
     expect(roundHalfUp(d(value), places).toFixed()).toBe(roundedTo)
+  })
+
+  it.each<[string, number, string]>([
+    ['99.01', 0, '100'],
+    ['99.00', 0, '99'],
+    ['12.01', 0, '13'],
+    ['-2.3', 0, '-2'],
+    ['-0.3', 0, '0'],
+    ['2.1', 0, '3'],
+    ['-3.5', 0, '-3'],
+    ['0', 0, '0'],
+    ['1.001', 2, '1.01'],
+    ['-1.009', 2, '-1'],
+    ['0.575', 2, '0.58'],
+  ])('%s rounded up to %i places is %s', (value, places, rounded) => {
+    expect(roundUp(d(value), places).toFixed()).toBe(rounded)
   })
 
   it.each<[string, number, string]>([

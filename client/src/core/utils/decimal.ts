@@ -62,6 +62,12 @@ export function roundHalfUp(value: DecimalInput, places: number): Decimal {
   return exact(value).round(places, Big.roundHalfUp)
 }
 
+/** The value rounded to `places` decimals toward the larger value (99.01 gives 100, -2.3 gives -2), not away from zero. */
+export function roundUp(value: DecimalInput, places: number): Decimal {
+  const exactValue = exact(value)
+  return exactValue.round(places, exactValue.s < 0 ? Big.roundDown : Big.roundUp)
+}
+
 /** How many decimals the exact value has ("128.50" has one, 12 none). */
 export function decimalPlaces(value: DecimalInput): number {
   const { c: digits, e: exponent } = exact(value)

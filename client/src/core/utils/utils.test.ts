@@ -167,7 +167,7 @@ describe('request helpers', () => {
     ['a refusal without words', { kind: 'refused', status: 0, msg: '', data: null }, '稍后再试'],
     ['a refusal with only blanks', { kind: 'refused', status: 0, msg: '  ', data: null }, '稍后再试'],
     ['no usable reply', { kind: 'invalid', msg: 'Invalid JSON' }, '稍后再试'],
-    ['no connection', { kind: 'transport', error: 'offline' }, '稍后再试'],
+    ['no connection', { kind: 'transport', error: 'offline', status: 0 }, '稍后再试'],
   ])('refusal text for %s', (_case, result, expected) => {
     expect(refusalText(result, '稍后再试')).toBe(expected)
   })

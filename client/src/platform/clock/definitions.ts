@@ -23,4 +23,6 @@ export interface Clock {
    * connections the pictures in sight are waiting for. Returns the canceller.
    */
   whenSettled(handler: () => void): () => void
+  /** Runs `handler` once, just before the next frame is drawn (an animation step). Returns the canceller. */
+  requestFrame(handler: () => void): () => void
 }

@@ -136,3 +136,25 @@ describe('work once the screen has settled', () => {
     expect(stuck.listening()).toBe(false)
   })
 })
+
+describe('animation frames', () => {
+  it('a requested frame runs once, in the next frame', async () => {
+    const { browserClock, control, paintFrame } = browserWindow()
+    let ran = 0
+    browserClock.requestFrame(() => ran++)
+    await control.advance(100)
+    expect(ran).toBe(0)
+    paintFrame()
+    paintFrame()
+    expect(ran).toBe(1)
+  })
+
+  it('a cancelled one never runs', () => {
+    const { browserClock, paintFrame } = browserWindow()
+    let ran = 0
+    const cancel = browserClock.requestFrame(() => ran++)
+    cancel()
+    paintFrame()
+    expect(ran).toBe(0)
+  })
+})

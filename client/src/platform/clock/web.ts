@@ -1,6 +1,9 @@
 // The browser's own timers, frames and time.
 import { AFTER_PAINT_LIMIT_MS, SETTLED_LIMIT_MS, type Clock } from './definitions'
 
+/** One frame of a 60 Hz display. */
+const FALLBACK_FRAME_MS = 16
+
 type TimerWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval'>
 type FrameWindow = Pick<Window, 'requestAnimationFrame' | 'cancelAnimationFrame'>
 type IdleWindow = Pick<Window, 'requestIdleCallback' | 'cancelIdleCallback'>
@@ -106,6 +109,16 @@ export function createBrowserClock({
     return cancel
   }
 
+  function requestFrame(handler: () => void): () => void {
+    // A page without frames (no requestAnimationFrame) still animates, at about one step a display frame.
+    if (!window.requestAnimationFrame) {
+      const timer = window.setTimeout(handler, FALLBACK_FRAME_MS)
+      return () => window.clearTimeout(timer)
+    }
+    const frame = window.requestAnimationFrame(() => handler())
+    return () => window.cancelAnimationFrame?.(frame)
+  }
+
   return {
     now,
     setTimeout: (handler, ms) => window.setTimeout(handler, ms),
@@ -114,6 +127,7 @@ export function createBrowserClock({
     clearInterval: (id) => window.clearInterval(id),
     afterPaint,
     whenSettled,
+    requestFrame,
   }
 }
 

@@ -10,7 +10,8 @@ export interface PostOptions {
 
 export type PostResult =
   | { ok: true; status: number; text: string }
-  | { ok: false; error: string }
+  /** `status`: the HTTP status of an error reply; 0 when there was no reply (no connection, time-out). */
+  | { ok: false; error: string; status: number }
 
 export interface Http {
   post(options: PostOptions): Promise<PostResult>

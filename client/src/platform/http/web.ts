@@ -32,11 +32,11 @@ export function createBrowserHttp({
           credentials: 'omit',
         })
         const text = await response.text()
-        if (!response.ok) return { ok: false, error: `HTTP error ${response.status}` }
+        if (!response.ok) return { ok: false, error: `HTTP error ${response.status}`, status: response.status }
         return { ok: true, status: response.status, text }
       } catch (error) {
-        if (timedOut) return { ok: false, error: `time-out after ${timeoutMs} ms` }
-        return { ok: false, error: `network error: ${error instanceof Error ? error.message : String(error)}` }
+        if (timedOut) return { ok: false, error: `time-out after ${timeoutMs} ms`, status: 0 }
+        return { ok: false, error: `network error: ${error instanceof Error ? error.message : String(error)}`, status: 0 }
       } finally {
         clearTimeout(timer as never)
       }

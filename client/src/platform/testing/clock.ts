@@ -6,7 +6,10 @@ import type { TestClock } from './definitions'
 /** A fixed, realistic start time: code that compares with "0 = never" must not see time zero. */
 export const TEST_CLOCK_START = Date.UTC(2026, 0, 5, 9, 0, 0)
 
-/** One display frame on the test clock: work waiting for a paint runs this long after it was scheduled. */
+/**
+ * One display frame on the test clock: work waiting for a paint runs this long after it was scheduled, and
+ * requested frames run at every multiple of it from the clock's start.
+ */
 export const TEST_FRAME_MS = 16
 
 /** Microtask turns given to pending promise chains per flush; deep enough for reply → parse → completion chains. */
@@ -69,6 +72,12 @@ export function createControlledClock(start = TEST_CLOCK_START): ControlledClock
     // No pictures arrive on the test clock and it is always idle: the screen settles with the next paint.
     whenSettled(handler) {
       const id = schedule(handler, TEST_FRAME_MS, null)
+      return () => void timers.delete(id)
+    },
+    requestFrame(handler) {
+      // The next frame boundary after now: a frame requested while one runs waits for the one after.
+      const nextFrame = start + (Math.floor((now - start) / TEST_FRAME_MS) + 1) * TEST_FRAME_MS
+      const id = schedule(handler, nextFrame - now, null)
       return () => void timers.delete(id)
     },
   }

@@ -10,12 +10,15 @@ import type { InstallOptions } from '../installer/definitions'
 import type { PictureChoice } from '../camera/definitions'
 import type { CropToJpegOptions, PICTURE_TOO_LARGE, PreparedPicture } from '../pictures/definitions'
 import type { LocateResult } from '../location/definitions'
+import type { PaymentOutcome } from '../payment/definitions'
 
 /** What the scripted server answers for one request: an envelope, raw text, or a transport failure. */
 export type ScriptedReply =
   | { status: number; msg?: string; data?: unknown }
   | { raw: string }
   | { transportError: string }
+  /** An HTTP error status (a proxy's 502, say): a transport failure with that status. */
+  | { httpStatus: number }
 
 export type ScriptedHandler = (fields: Record<string, string>) => ScriptedReply | Promise<ScriptedReply>
 
@@ -197,6 +200,7 @@ export interface TestPlatform {
   network: TestNetwork
   location: TestLocation
   speech: TestSpeech
+  payment: TestPayment
 }
 
 /** Location requests, answered by the test. */
@@ -219,6 +223,20 @@ export interface TestSpeech {
   say(piece: string): void
   /** The recognition breaks off with this message. */
   fail(message: string): void
+}
+
+/** The payment service, as a test scripts it. */
+export interface TestPayment {
+  /** Ids of the channels listed ("alipay" by default). */
+  channelIds: string[]
+  /** The channel list fails with this message; null: it is listed. */
+  listError: string | null
+  /** The outcome of each next payment, in order; when none is left, the member closes the cashier (cancelled). */
+  outcomes: PaymentOutcome[]
+  /** Orders handed to a channel, in order. */
+  orders: { channel: string; order: string }[]
+  /** Holds payments until `release()`: lets a test look at a payment under way. */
+  hold(): { release(): Promise<void> }
 }
 
 /** The device's network state, as a test sets it. */

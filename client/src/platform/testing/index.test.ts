@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { TEST_FRAME_MS } from './clock'
 import { createTestPlatform, createTestShareService } from './index'
 
 describe('test clock', () => {
@@ -46,13 +47,40 @@ describe('test clock', () => {
   })
 })
 
+describe('test clock frames', () => {
+  it('runs a requested frame once, at the next frame boundary; one requested from a frame waits for the one after', async () => {
+    const { platform, clock } = createTestPlatform()
+    const start = clock.now()
+    const ran: number[] = []
+    await clock.advance(5)
+    platform.clock.requestFrame(() => {
+      ran.push(clock.now() - start)
+      platform.clock.requestFrame(() => ran.push(clock.now() - start))
+    })
+    await clock.advance(TEST_FRAME_MS - 6)
+    expect(ran).toEqual([])
+    await clock.advance(TEST_FRAME_MS * 4)
+    expect(ran).toEqual([TEST_FRAME_MS, 2 * TEST_FRAME_MS])
+  })
+
+  it('never runs a cancelled frame', async () => {
+    const { platform, clock } = createTestPlatform()
+    let ran = 0
+    const cancel = platform.clock.requestFrame(() => ran++)
+    cancel()
+    await clock.advance(TEST_FRAME_MS * 3)
+    expect(ran).toBe(0)
+  })
+})
+
 describe('scripted server', () => {
   const url = (act: string) => `http://localhost/api/?con=app&act=${act}`
 
   it.each([
     ['envelope', { status: 1, msg: 'ok', data: { a: 1 } }, { ok: true, status: 200, text: '{"status":1,"msg":"ok","data":{"a":1}}' }],
     ['raw text', { raw: '<html>' }, { ok: true, status: 200, text: '<html>' }],
-    ['transport failure', { transportError: 'offline' }, { ok: false, error: 'offline' }],
+    ['transport failure', { transportError: 'offline' }, { ok: false, error: 'offline', status: 0 }],
+    ['HTTP error status', { httpStatus: 502 }, { ok: false, error: 'HTTP error 502', status: 502 }],
   ])('answers with a scripted %s', async (_, reply, expected) => {
     const { platform, server } = createTestPlatform()
     server.on('login', reply)
@@ -63,7 +91,7 @@ describe('scripted server', () => {
     const { platform, server } = createTestPlatform()
     const body = 'token=t%201&goods%5B0%5D%5Bgood_id%5D=7&title=%E5%A5%BD'
     const result = await platform.http.post({ url: url('addCart'), body, timeoutMs: 5000 })
-    expect(result).toEqual({ ok: false, error: 'no reply scripted for addCart' })
+    expect(result).toEqual({ ok: false, error: 'no reply scripted for addCart', status: 0 })
     expect(server.requests).toEqual([
       { url: url('addCart'), act: 'addCart', fields: { token: 't 1', 'goods[0][good_id]': '7', title: '好' }, timeoutMs: 5000 },
     ])
@@ -87,7 +115,7 @@ describe('scripted server', () => {
     await clock.advance(999)
     expect(first).toBeNull()
     await clock.advance(1)
-    expect(first).toEqual({ ok: false, error: 'time-out after 1000 ms' })
+    expect(first).toEqual({ ok: false, error: 'time-out after 1000 ms', status: 0 })
     await held.release()
     expect(second).toMatchObject({ ok: true })
   })

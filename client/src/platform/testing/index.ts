@@ -19,6 +19,7 @@ import { createTestWindows, TEST_SCREEN_HEIGHT } from './windows'
 import { createTestNetwork } from './network'
 import { createTestLocation } from './location'
 import { createTestSpeech } from './speech'
+import { createTestPayment } from './payment'
 import { formatLogParts } from '../log/format'
 
 export type * from './definitions'
@@ -205,6 +206,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
   const network = createTestNetwork()
   const location = createTestLocation()
   const speech = createTestSpeech()
+  const payment = createTestPayment()
 
   const platform: Platform = {
     windows,
@@ -225,6 +227,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     network: network.network,
     location: location.location,
     speech: speech.speech,
+    payment: payment.payment,
   }
 
   const self: TestPlatform = {
@@ -258,6 +261,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     network: network.control,
     location: location.control,
     speech: speech.control,
+    payment: payment.control,
   }
   return self
 }

@@ -30,7 +30,8 @@ export function decodeFields(body: string): Record<string, string> {
 }
 
 export function replyToResult(reply: ScriptedReply): PostResult {
-  if ('transportError' in reply) return { ok: false, error: reply.transportError }
+  if ('transportError' in reply) return { ok: false, error: reply.transportError, status: 0 }
+  if ('httpStatus' in reply) return { ok: false, error: `HTTP error ${reply.httpStatus}`, status: reply.httpStatus }
   if ('raw' in reply) return { ok: true, status: 200, text: reply.raw }
   const envelope = { status: reply.status, msg: reply.msg ?? '', data: reply.data }
   return { ok: true, status: 200, text: JSON.stringify(envelope) }
@@ -48,13 +49,13 @@ export function createScriptedServer(clock: Clock): ScriptedBackend {
 
   async function answer(act: string, fields: Record<string, string>): Promise<PostResult> {
     const script = scripts.get(act)
-    if (!script) return { ok: false, error: `no reply scripted for ${act}` }
+    if (!script) return { ok: false, error: `no reply scripted for ${act}`, status: 0 }
     try {
       const reply = typeof script === 'function' ? await script(fields) : script
       return replyToResult(reply)
     } catch (error) {
       // A handler that throws is a broken script; surface it as a failed request rather than a hang.
-      return { ok: false, error: `scripted reply for ${act} failed: ${error instanceof Error ? error.message : String(error)}` }
+      return { ok: false, error: `scripted reply for ${act} failed: ${error instanceof Error ? error.message : String(error)}`, status: 0 }
     }
   }
 
@@ -76,7 +77,7 @@ export function createScriptedServer(clock: Clock): ScriptedBackend {
       requests.push({ url, act, fields, timeoutMs })
       const gate = gates.get(act)
       if (gate && (await waitForGate(gate, timeoutMs)) === 'timed-out') {
-        return { ok: false, error: `time-out after ${timeoutMs} ms` }
+        return { ok: false, error: `time-out after ${timeoutMs} ms`, status: 0 }
       }
       await Promise.resolve()
       return answer(act, fields)

@@ -125,4 +125,13 @@ describe('invite hub', () => {
     await tp.clock.flush()
     expect(rules.state.rules).toEqual(['1. 好友注册即邀请成功', '2. 好友购物您得积分'])
   })
+
+  it('getLottery opens the lottery with the activity id, and later tells it the new id and shows it', async () => {
+    const { tp, main } = setup()
+    await tp.clock.flush()
+    main.getLottery(1)
+    main.getLottery(2)
+    expect(opened(tp, 'invite-lottery')).toMatchObject([{ options: { extras: { aid: 1 } } }])
+    expect(fired(tp, 'invite-lottery')).toMatchObject([{ event: 'update', payload: { aid: 2 }, delivered: true }])
+  })
 })

@@ -3,9 +3,8 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { handleExpired, withWaiting } from '../../core/utils'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
-import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
+import { createScreenLoad } from '../screen-load'
 
 export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
@@ -46,6 +45,8 @@ export interface InviteMain {
   getQR(): void
   getShare(): void
   getRule(): void
+  /** Opens the lottery of one activity (the hub shows no control for it). */
+  getLottery(id: number): void
   bindScroller(scroll: (durationMs: number) => void): void
 }
 
@@ -76,29 +77,19 @@ const CAMPAIGN_SUFFIX = '@930w_621h_2e'
 export function createInvite(ctx: ScreenContext): InviteMain {
   const state = reactive<InviteState>({ data: { ...EMPTY }, loading: true, refreshing: false, pictureFailed: false })
   const scroll = createScrollRelay()
-  let running: Promise<boolean> | null = null
 
   const pictureUrl = computed(() =>
     state.data.image && !state.pictureFailed ? ctx.gateway.imageUrl(state.data.image, CAMPAIGN_SUFFIX) : '',
   )
 
-  async function load(): Promise<boolean> {
-    const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call('getMyInviteData'))
-    state.loading = false
-    if (result.kind === 'success' && isRecord(result.data)) {
-      state.data = inviteData(result.data)
-      state.pictureFailed = false
-      return true
-    }
-    if (result.kind === 'expired') handleExpired(ctx)
-    else ctx.dialogs.toast(MSG_LOAD_FAILED)
-    return false
-  }
-
-  function getMainData(): Promise<boolean> {
-    running ??= load().finally(() => (running = null))
-    return running
-  }
+  const load = createScreenLoad(ctx, 'getMyInviteData', (data) => {
+    if (!isRecord(data)) return false
+    state.data = inviteData(data)
+    state.pictureFailed = false
+    return true
+  })
+  // The first answer, whatever it is, ends the loading look.
+  const getMainData = () => load().finally(() => (state.loading = false))
 
   /** The link is what both controls pass on: without it the member is asked to wait, and it is asked for again. */
   function linkKnown(): boolean {
@@ -132,6 +123,9 @@ export function createInvite(ctx: ScreenContext): InviteMain {
     getRule() {
       const payload = { rules: state.data.rules.map((title) => ({ title })) }
       openOrShow(ctx, W.inviteRule, { extras: payload, event: { name: 'update', payload } })
+    },
+    getLottery(id) {
+      openOrShow(ctx, W.inviteLottery, { extras: { aid: id }, event: { name: 'update', payload: { aid: id } } })
     },
     bindScroller: scroll.bindScroller,
   }

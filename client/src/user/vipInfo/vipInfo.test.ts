@@ -6,7 +6,9 @@ import { MSG_LOCAL_SAVED, MSG_NOT_SAVED, MSG_SAVED } from '../save-picture'
 import { createVipInfo, MSG_BAD_INVITE_CODE, MSG_NO_CITY, MSG_NO_NAME, MSG_SUBMITTED } from './vipInfo'
 
 const STEWARD = { name: '王管家', mobile: '13700001111', qq: '10001', wechart: 'tavrel_wang', qrcode: 'steward/1.png' }
-const VIP = { level: '0', start_time: 0, end_time: 0, status: '0', is_write: 0, data: [{ price: '99' }] }
+const YEAR = { vip_level: '1', service_cost: '199.00', activity_cost: '99.00', service_time: '12' }
+const MONTH = { vip_level: '1', service_cost: '19.90', activity_cost: '', service_time: '1' }
+const VIP = { level: '0', start_time: 0, end_time: 0, status: '0', is_write: 0, data: [MONTH, { price: '99' }, YEAR] }
 
 function setup(replies: { vip?: ScriptedReply; steward?: ScriptedReply; apply?: ScriptedReply } = {}) {
   const { tp, ctx: base } = createTestContext({ windowId: '/userSet' })
@@ -34,6 +36,16 @@ describe('VIP application', () => {
     expect(JSON.parse(tp.store.get('userVipData')!)).toEqual({ level: '0', start_time: 0, end_time: 0, status: '0', is_write: 0 })
     expect(main.state.steward).toEqual({ ...STEWARD, qrcode: 'http://img.test/steward/1.png' })
     expect(main.qrUrl.value).toBe('http://img.test/steward/1.png')
+  })
+
+  it('lists the prices that fit; "购买" opens the purchase with that price, a window of its own per visit', async () => {
+    const { tp, main } = setup()
+    await tp.clock.flush()
+    expect(main.state.prices).toEqual([MONTH, YEAR])
+    main.buy(main.state.prices[1])
+    expect(tp.windows.operations.filter((op) => op.op === 'open').map((op) => op.op === 'open' && [op.id, op.options.extras])).toEqual([
+      ['openVip', { serviceData: YEAR }],
+    ])
   })
 
   it.each<[string, ScriptedReply, string[], boolean]>([

@@ -1,13 +1,15 @@
 // The VIP application ("认证详情"): real name, company, city and an invite code from the member's steward, whose
-// contact card and QR code the screen shows. Opened from the Mine tab's "邀请码" row, for members without VIP.
+// contact card and QR code the screen shows, and the VIP prices, each of which can be bought ("购买" opens the
+// purchase with that price). Opened from the Mine tab's "邀请码" row, for members without VIP.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import type { ScreenScope } from '../../core/navigation'
+import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { handleExpired, refusalText } from '../../core/utils'
 import { createEditorWindow } from '../editor-window'
 import { textOf } from '../profile'
 import { createLongPress, createPictureSaver, type LongPress, type PictureSaver } from '../save-picture'
 import { readServiceContact, type ServiceContact } from '../service-contact'
+import { readVipPrices, type VipPrice } from '../vip-price'
 
 export const MSG_NO_NAME = '姓名不能为空！'
 export const MSG_NO_CITY = '请选择所在城市！'
@@ -27,6 +29,8 @@ export interface ApplyData {
 export interface VipInfoState {
   applyData: ApplyData
   steward: ServiceContact | null
+  /** The VIP prices of the status reply, shown under "开通VIP". */
+  prices: VipPrice[]
   /** "提交" is disabled while the application is on its way. */
   submitting: boolean
   cityPickerOpen: boolean
@@ -49,6 +53,8 @@ export interface VipInfoMain {
   /** The city picker's choice: the city's name alone. */
   chooseCity(city: string): void
   submit(): Promise<void>
+  /** Opens the purchase of one price. */
+  buy(price: VipPrice): void
   back(): void
 }
 
@@ -64,6 +70,7 @@ export function createVipInfo(ctx: ScreenContext): VipInfoMain {
   const state = reactive<VipInfoState>({
     applyData: { city: '', invite_code: '', real_name: '', user_company: '' },
     steward: null,
+    prices: [],
     submitting: false,
     cityPickerOpen: false,
     qrFailed: false,
@@ -80,6 +87,7 @@ export function createVipInfo(ctx: ScreenContext): VipInfoMain {
         const data = typeof result.data === 'object' && result.data !== null ? (result.data as Record<string, unknown>) : {}
         const { level, start_time, end_time, status, is_write } = data
         ctx.user.setVipData({ level, start_time, end_time, status, is_write })
+        state.prices = readVipPrices(data.data)
         return
       }
       case 'expired':
@@ -145,6 +153,8 @@ export function createVipInfo(ctx: ScreenContext): VipInfoMain {
       state.cityPickerOpen = false
     },
     submit,
+    // The purchase closes when the member leaves it, so each price opens a window with its own record.
+    buy: (price) => void openOrShow(ctx, W.openVip, { extras: { serviceData: { ...price } } }),
     back: editor.back,
   }
 }

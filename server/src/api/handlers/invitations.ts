@@ -19,7 +19,7 @@ export const INVITE_RULES: readonly string[] = [
 
 const RELATIONS: Record<string, InviteRelation> = { '': 'direct', '1': 'direct', '2': 'indirect' }
 
-export const recommendFriends = memberAction(({ member, origin, services }) => {
+export const recommendFriends = memberAction(({ member, origin, services, now }) => {
   const { repos } = services
   const code = inviteCodeOf(repos, member.id)
   return ok({
@@ -30,7 +30,7 @@ export const recommendFriends = memberAction(({ member, origin, services }) => {
     short: code,
     big_title: '邀请好友一起赚钱',
     small_title: '扫码注册Tavrel，购物返积分',
-    app_activity: [],
+    app_activity: repos.lottery.openAt(Math.floor(now / 1000)).map((activity) => ({ id: activity.id, image: activity.thumb })),
   })
 })
 

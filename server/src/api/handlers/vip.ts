@@ -3,8 +3,10 @@ import type { AttemptLimit } from '../../repositories/attempts'
 import type { MemberRow } from '../../repositories/members'
 import type { StewardRow } from '../../repositories/stewards'
 import { inviteCodeHash } from '../../vip/invite-codes'
+import { cents, dueCents, findPrice, priceRecords, yuan } from '../../vip/prices'
+import { newFormToken, newTradeNo, ORDER_SUBJECT, orderString } from '../../vip/orders'
 import { memberAction } from '../context'
-import { fail, ok } from '../envelope'
+import { fail, ok, plainText } from '../envelope'
 import { text } from '../fields'
 import { tooManyTries } from './profile'
 
@@ -15,6 +17,8 @@ export const MSG_BAD_FORM = '会员信息填写有误'
 export const MSG_BAD_INVITE_CODE = '邀请码无效或已过期'
 export const MSG_APPLIED = '提交成功'
 export const MSG_NO_STEWARD = '暂无专属客服'
+export const MSG_NO_SUCH_PRICE = 'VIP套餐不存在'
+export const MSG_BAD_TOTAL = '支付金额有误'
 
 /** Invite codes are short: a few wrong guesses per member, then a pause. */
 export const INVITE_CODE_LIMIT: AttemptLimit = { max: 5, windowMs: 60 * 60_000 }
@@ -23,9 +27,6 @@ export const TRIAL_DAYS = 30
 export const TRIAL_LEVEL = '1'
 const DAY_MS = 24 * 60 * 60_000
 const LIMITS = { real_name: 20, user_company: 50, city: 20, invite_code: 32 }
-
-/** VIP prices, as the purchase (not offered by this client) would list them. */
-const VIP_PRICES = [{ level: '1', name: 'VIP会员', price: '99.00', days: 365 }]
 
 export function stewardQrPath(steward: Pick<StewardRow, 'id'>): string {
   return `steward/${steward.id}.png`
@@ -42,8 +43,9 @@ export const getMemberInfo = memberAction(({ member, services }) => {
     start_time: membership ? seconds(membership.start_time) : 0,
     end_time: membership ? seconds(membership.end_time) : 0,
     status: membership?.status ?? '0',
-    is_write: membership ? 1 : 0,
-    data: VIP_PRICES,
+    // A bought membership has no application behind it.
+    is_write: membership && membership.real_name !== '' ? 1 : 0,
+    data: priceRecords(),
   })
 })
 
@@ -94,4 +96,27 @@ export const getOneCustomerService = memberAction(({ member, services }) => {
   const steward = services.repos.stewards.forMember(member.id)
   if (!steward) return fail(MSG_NO_STEWARD)
   return ok({ name: steward.name, mobile: steward.mobile, qq: steward.qq, wechart: steward.wechart, qrcode: stewardQrPath(steward) })
+})
+
+/**
+ * A VIP purchase: the price named by `level` and `service_time` at exactly its current amount. The reply is the
+ * payment order as plain text, handed whole to the cashier; refusals stay envelopes.
+ */
+export const applyVip = memberAction(({ fields, member, services, now }) => {
+  const price = findPrice(text(fields, 'level').trim(), text(fields, 'service_time').trim())
+  if (!price) return fail(MSG_NO_SUCH_PRICE)
+  const due = dueCents(price)
+  if (cents(text(fields, 'total')) !== due) return fail(MSG_BAD_TOTAL)
+  const outTradeNo = newTradeNo()
+  services.repos.vipOrders.create({
+    outTradeNo,
+    memberId: member.id,
+    level: price.level,
+    months: price.months,
+    amountCents: due,
+    formToken: newFormToken(),
+    createdAt: now,
+  })
+  const terms = { out_trade_no: outTradeNo, total_amount: yuan(due), subject: ORDER_SUBJECT, timestamp: String(seconds(now)) }
+  return plainText(orderString(terms, services.payKey))
 })
