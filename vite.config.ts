@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { clientDefines, fontsAsFiles, uniqueScreens, VUE_FEATURES } from './scripts/vite-plugins.ts'
 import { precompress } from './scripts/precompress.ts'
+import { appIcons } from './scripts/app-icons.ts'
+import { installable } from './scripts/installable.ts'
 
 /** Origin of a configured base address ("" for the page's own origin, which 'self' covers). */
 function originOf(base: string | undefined): string {
@@ -91,6 +93,8 @@ export default defineConfig(({ mode }) => {
       fontsAsFiles(),
       contentSecurityPolicy(env),
       splashBeforeStyles(),
+      appIcons(),
+      installable(env),
       // Last: it compresses what the others wrote.
       precompress(),
     ],

@@ -9,7 +9,9 @@ export default defineConfig({
     projects: [
       // Vant's style sheets come in through the first screen's modules: inlined, vitest drops them (Node cannot load CSS).
       { extends: true, test: { name: 'client', include: ['client/src/**/*.test.ts'], environment: 'node', server: { deps: { inline: ['vant'] } } } },
-      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      // The server's tests hash passwords; beside the end-to-end files' browsers a CPU-bound test may need more than
+      // vitest's usual 5 s.
+      { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000 } },
       { extends: true, test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' } },
       // Each end-to-end file starts its own server (free port, fresh database) and browser, so the files run side
       // by side; the client build they share is made once, before any of them starts.

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginByApi, type Phone, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 
 let stack: Stack
@@ -37,10 +38,12 @@ describe('address book', () => {
     await page.goto(`${stack.baseUrl}/#open=address`)
     await page.reload()
     await expect.poll(() => cards().count()).toBe(3)
+    await expectAccessible(page, 'address book')
 
     await list().getByRole('button', { name: '添加地址' }).click()
     await expect.poll(() => editor().getByLabel('省/市/区（县）').inputValue()).toBe('广东省 深圳市 南山区')
     expect(await editor().getByRole('textbox', { name: '详细地址' }).inputValue()).toBe('科技园南区深南大道9988号')
+    await expectAccessible(page, 'address editor')
     await save('赵敏', '13711112222')
     await expect.poll(() => cards().count()).toBe(4)
     const added = cards().filter({ hasText: '赵敏' })

@@ -21,6 +21,7 @@ import {
   type Phone,
   type Stack,
 } from './harness'
+import { expectAccessible } from './accessibility'
 
 interface Goods {
   good_id?: string | number
@@ -99,6 +100,8 @@ describe('the buying road', () => {
   let title = ''
 
   it('a copied share text is searched on return: rows for the title, clipboard emptied, keyword in the history', async () => {
+    await home().locator('[data-test="goods-row"]').first().waitFor({ state: 'visible' })
+    await expectAccessible(page, 'home')
     title = await pickCatalogueTitle(stack.baseUrl)
     await setClipboard(page, `【${title}】https://m.tb.cn/h.5XyZ?tk=Ab12 复制这条信息￥Ab12Cd34Ef5￥后打开👉手淘👈`)
     await leaveAndReturn(page)
@@ -112,6 +115,7 @@ describe('the buying road', () => {
       return shown.length > 0 && shown.every((shownTitle, index) => shownTitle === listed[index])
     }
     await expect.poll(showsListed, { timeout: 10_000 }).toBe(true)
+    await expectAccessible(page, 'search results')
     await expect.poll(() => readClipboard(page)).toBe('')
     const history = await page.evaluate((key) => localStorage.getItem(key), storageKey(KEY_SEARCH_HISTORY))
     expect(JSON.parse(history ?? '[]')).toContain(title)
@@ -196,6 +200,7 @@ describe('the buying road', () => {
     const command = (await api('getShareTpwd', { good_id: String(stored.good_id), url: '' })).data
     expect(await readClipboard(page)).toBe(`【我剁手都要买的宝贝(${first.title}),快来和我一起瓜分红|包】复制这条信息${command}后打开👉手淘👈`)
     expect(await sheet.locator('.cmdshare__channel span').allTextContents()).toEqual(['微信好友', 'QQ好友', '复制链接'])
+    await expectAccessible(page, 'share sheet')
 
     await sheet.getByText('复制链接').click()
     await page.getByText('链接已复制').waitFor({ state: 'visible' })

@@ -33,7 +33,8 @@ export interface Stack {
   pid: number
   /** Everything the server printed so far. */
   output(): string
-  stop(): Promise<void>
+  /** Ends the server; `keepData` leaves its data folder for a later stack (`StackOptions.dataDir`). */
+  stop(options?: { keepData?: boolean }): Promise<void>
 }
 
 export interface StackOptions {
@@ -42,6 +43,10 @@ export interface StackOptions {
   env?: Record<string, string>
   /** How long to wait for the server's listening line. */
   startTimeoutMs?: number
+  /** The port to listen on (default: a free one); a server started again on its port keeps its origin. */
+  port?: number
+  /** The data folder of an earlier stack stopped with `keepData` (its database and outbox). */
+  dataDir?: string
 }
 
 export interface OutboxEntry {
@@ -109,13 +114,13 @@ function waitForExit(child: ChildProcess, timeoutMs: number): Promise<boolean> {
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const { goods = 3000, env = {}, startTimeoutMs = 90_000 } = options
   await ensureClientBuilt({ quiet: true, log: () => {} })
-  const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-e2e-'))
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tavrel-e2e-'))
   const outboxFile = join(dataDir, 'sms-outbox.log')
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(options.port ?? 0),
       TAVREL_DB: join(dataDir, 'tavrel.db'),
       TAVREL_OUTBOX: outboxFile,
       TAVREL_GOODS: String(goods),
@@ -131,14 +136,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   child.once('exit', () => running.delete(child))
 
   let output = ''
-  const stop = async () => {
+  const stop = async ({ keepData = false } = {}) => {
     killGroup(child, 'SIGTERM')
     if (!(await waitForExit(child, 5000))) {
       killGroup(child, 'SIGKILL')
       await waitForExit(child, 5000)
     }
     running.delete(child)
-    rmSync(dataDir, { recursive: true, force: true })
+    if (!keepData) rmSync(dataDir, { recursive: true, force: true })
   }
 
   const baseUrl = await new Promise<string>((resolve, reject) => {
@@ -206,6 +211,13 @@ export interface PhoneOptions {
   storage?: Record<string, string>
   /** The phone's user agent (default: an Android phone). */
   userAgent?: string
+  /**
+   * Whether the app's service worker may install (default: blocked). Requests a worker answers never reach
+   * `page.route`, so only the tests of the installed app let it in.
+   */
+  serviceWorkers?: 'allow' | 'block'
+  /** Another viewport than the phone's (a zoomed or narrow screen). */
+  viewport?: { width: number; height: number }
 }
 
 /** A phone-sized browser page (390×844, touch) with clipboard access, opened at `baseUrl` unless told not to. */
@@ -213,7 +225,8 @@ export async function launchPhone(baseUrl: string, options: PhoneOptions = {}): 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   try {
     const context = await browser.newContext({
-      viewport: PHONE_VIEWPORT,
+      viewport: options.viewport ?? PHONE_VIEWPORT,
+      serviceWorkers: options.serviceWorkers ?? 'block',
       isMobile: true,
       hasTouch: true,
       deviceScaleFactor: 3,

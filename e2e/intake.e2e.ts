@@ -16,6 +16,7 @@ import {
   type Phone,
   type Stack,
 } from './harness'
+import { expectAccessible } from './accessibility'
 
 let stack: Stack
 let member: Phone
@@ -92,5 +93,6 @@ describe('the clipboard intake', () => {
     const goods = (await callApi(stack.baseUrl, 'getShopGoodByTbkPassword', { tbk_password: command })).data as { title: string }
     await comeBackWith(page, `复制这条信息，${command}，打开【手机淘宝】即可`)
     await expectSearched(page, plainTitle(goods.title))
+    await expectAccessible(page, "a visitor's search results")
   })
 })

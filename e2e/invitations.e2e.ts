@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { callApi, launchPhone, loginByApi, pressBack, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 
 let stack: Stack
 let phone: Phone
@@ -29,11 +30,13 @@ describe('invitations', () => {
     await screen('user-center').getByText('邀请好友').click()
     const count = screen('invite').locator('[data-test="invite-count"] strong')
     await expect.poll(() => count.textContent()).toBe('30')
+    await expectAccessible(page, 'invite hub')
     await screen('invite').locator('[data-test="invite-qr"]').click()
     const picture = screen('invite-qrcode').locator('[data-test="invite-qr-picture"]')
     await picture.waitFor({ state: 'visible' })
     expect((await picture.locator('path').getAttribute('d'))?.length).toBeGreaterThan(500)
     expect(await screen('invite-qrcode').getByText('邀请好友一起赚钱').isVisible()).toBe(true)
+    await expectAccessible(page, 'invite QR code')
     // The invite link of the hub opens the server's registration page for the member's code.
     const link = ((await callApi(stack.baseUrl, 'recommendFriends', { token: session.token })).data as { url: string }).url
     const registration = await fetch(link)
@@ -48,6 +51,7 @@ describe('invitations', () => {
     const rows = screen('invite-log').locator('[data-test="invite-row"]')
     await expect.poll(() => rows.count()).toBeGreaterThan(5)
     expect(await screen('invite-log').locator('[data-test="count-direct"]').textContent()).toContain('30已开通/30')
+    await expectAccessible(page, 'invite records')
     const mobile = (await rows.nth(3).locator('.row__mobile').textContent())!.replace('帐号:', '')
     const field = screen('invite-log').locator('[data-test="invite-search"]')
     await field.fill(mobile)
@@ -73,6 +77,7 @@ describe('invitations', () => {
     await page.reload()
     const coupons = screen('myCoupon').locator('[data-test="coupon"]')
     await expect.poll(() => coupons.count()).toBeGreaterThan(3)
+    await expectAccessible(page, 'coupons')
     expect(await coupons.first().textContent()).toMatch(/现金积分券· 兑换积分满\d+可用· 有效期至\d{4}\.\d{2}\.\d{2}/)
     await screen('myCoupon').locator('[data-coupon-tab="unusable"]').click()
     await expect.poll(async () => new Set(await screen('myCoupon').locator('.coupon__mark').allTextContents())).toEqual(new Set(['已使用', '已过期']))

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_MOBILE, DEMO_PASSWORD, fillField as fill, pressBack, readOutbox, startStack, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 
 let stack: Stack
@@ -89,6 +90,7 @@ describe('login from the points tab', () => {
     await openPointsTab()
     await win('login').waitFor({ state: 'visible' })
     await expect.poll(() => win('login').locator('input[name="mobile"]').getAttribute('placeholder')).toBe('请输入手机号')
+    await expectAccessible(page, 'login')
 
     await logIn('12800138000', DEMO_PASSWORD)
     await toast('请输入正确的手机号码！').waitFor({ state: 'visible' })
@@ -111,6 +113,7 @@ describe('login from the points tab', () => {
     })
     const member = win('user-center').locator('[data-test="member-name"]')
     await expect.poll(() => member.textContent()).toMatch(/Tavrel会员\s*VIP1/)
+    await expectAccessible(page, 'points home')
     // Nothing but the session is kept: no password in the store.
     const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
     expect(stored).not.toContain(DEMO_PASSWORD)
@@ -137,6 +140,7 @@ describe('registration', () => {
     const regist = win('regist')
     await regist.waitFor({ state: 'visible' })
     await expect.poll(() => regist.getByRole('button', { name: '《Tavrel用户协议》' }).isVisible()).toBe(true)
+    await expectAccessible(page, 'registration')
 
     await fill(regist.locator('input[name="mobile"]'), DEMO_MOBILE)
     await fill(regist.locator('input[name="password"]'), password)
@@ -149,6 +153,7 @@ describe('registration', () => {
     await step2.waitFor({ state: 'visible' })
     await expect.poll(() => step2.textContent()).toContain(`我们已经发送验证短信到${mobile}`)
     await expect.poll(() => step2.getByRole('button', { name: /重新发送/ }).isDisabled()).toBe(true)
+    await expectAccessible(page, 'registration code')
 
     await fill(step2.locator('input[name="code"]'), await codeFor(mobile, 'register', 1))
     await step2.getByRole('button', { name: '完成' }).click()
@@ -182,6 +187,7 @@ describe('password reset', () => {
     await win('login').getByRole('button', { name: '忘记密码' }).click()
     const reset = win('forgotPwd')
     await reset.waitFor({ state: 'visible' })
+    await expectAccessible(page, 'password reset')
 
     await fill(reset.locator('input[name="mobile"]'), mobile)
     await reset.getByRole('button', { name: '获取验证码' }).click()

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clientPasswordDigest } from '../server/src/security/digest'
 import { callApi, launchPhone, loginByApi, readOutbox, startStack, type Phone, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 
 let stack: Stack
 let phone: Phone | undefined
@@ -39,6 +40,7 @@ describe('lottery', () => {
     const points = lottery().locator('[data-test="lottery-points"]')
     expect(await points.textContent()).toBe('35')
     expect(await lottery().locator('[data-test="lottery-number"]').count()).toBe(2)
+    await expectAccessible(page, 'lottery')
 
     await lottery().getByRole('button', { name: '10仗义值抽一次' }).click()
     expect(await dialog().textContent()).toContain('确定要兑换该权益吗?')
@@ -55,6 +57,7 @@ describe('lottery', () => {
     const first = detail().locator('[data-test="invite-detail-row"]').first()
     await expect.poll(() => first.textContent()).toMatch(/^\d+-\d+抽奖：仗义值抽大奖-10$/)
     expect(await detail().locator('[data-test="invite-detail-year"]').count()).toBeGreaterThan(1)
+    await expectAccessible(page, 'points of invitations')
   })
 
   it('a new member with no points is told so, with "获取仗义值" and "取消"', async () => {

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
 import { callApi, fillField as fill, loginByApi, readOutbox, storageKey, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 import { clientPasswordDigest } from '../server/src/security/digest'
 
@@ -88,6 +89,7 @@ describe('Mine tab', () => {
     await expect.poll(() => row('version').textContent()).toContain('1.0.4')
     expect(await row('draw-account').isVisible()).toBe(true)
     expect(await row('invite-code').count()).toBe(0)
+    await expectAccessible(page, 'Mine tab')
     await openTab('/user-center-header')
     const member = win('user-center').locator('[data-test="member-name"]')
     await expect.poll(() => member.textContent()).toContain('Tavrel会员')
@@ -97,6 +99,7 @@ describe('Mine tab', () => {
     const editor = win('modifyNickname')
     await editor.waitFor({ state: 'visible' })
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('nickname')
+    await expectAccessible(page, 'nickname editor')
     await fill(editor.locator('input[name="nickname"]'), '一二三四五六七八九十一二三四五六七八九十一')
     await editor.getByRole('button', { name: '确认修改' }).click()
     await toast('昵称不能超过20个字符！').waitFor({ state: 'visible' })
@@ -133,6 +136,8 @@ describe('Mine tab', () => {
     await openTab('/userSet')
     await row('avatar').click()
     const chooser = page.waitForEvent('filechooser')
+    await page.locator('.van-action-sheet').getByRole('button', { name: '从相册选择' }).waitFor({ state: 'visible' })
+    await expectAccessible(page, 'avatar sheet')
     await page.locator('.van-action-sheet').getByRole('button', { name: '从相册选择' }).click()
     // Stored 400 × 200 with orientation 6: Chromium draws it upright, 200 wide and 400 tall, and so must the crop.
     await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(6) })
@@ -142,6 +147,7 @@ describe('Mine tab', () => {
     const picture = cropper.locator('.cropper-canvas img')
     await picture.waitFor({ state: 'attached' })
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.src.slice(0, 5), image.naturalWidth, image.naturalHeight])).toEqual(['blob:', 200, 400])
+    await expectAccessible(page, 'avatar crop')
 
     const uploaded = page.waitForRequest((request) => request.url().includes('act=editAvatar'))
     await cropper.locator('[data-test="save-avatar"]').click()
@@ -192,6 +198,8 @@ describe('Mine tab', () => {
     await expect.poll(() => win('user-center').locator('[data-figure="balance"]').textContent()).toBe('128.56')
     await openTab('/userSet')
     await row('log-out').click()
+    await page.locator('.van-dialog', { hasText: '是否退出登录？' }).waitFor({ state: 'visible' })
+    await expectAccessible(page, 'log-out question')
     await page.locator('.van-dialog', { hasText: '是否退出登录？' }).getByRole('button', { name: '是' }).click()
     await win('login').waitFor({ state: 'visible' })
     expect(await page.evaluate((key) => localStorage.getItem(key), storageKey(KEY_USER_TOKEN))).toBe('')

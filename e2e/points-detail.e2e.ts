@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginByApi } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 
 let page: Page
@@ -44,6 +45,7 @@ describe('points detail', () => {
     const firstTitles = await texts('credit', 'trade-title')
     await expect.poll(() => texts('credit', 'trade-status')).not.toEqual([])
     for (const time of await win('credit').locator('.trade__time').allTextContents()) expect(time).toMatch(/^\d{1,2}月\d{1,2}日 \d{1,2}:\d{2}创建$/)
+    await expectAccessible(page, 'points detail')
 
     await win('credit').locator('[data-test="credit-month"]').click()
     const sheet = win('popover-get-credit-month-ls')
@@ -51,6 +53,7 @@ describe('points detail', () => {
     await expect.poll(() => win('popover-get-credit-month-ls-header').locator('.title-bar__title').textContent()).toBe('最近两年交易')
     const rows = sheet.locator('[data-test="month-row"]')
     await expect.poll(() => rows.first().textContent()).toMatch(/^\d{4} 年 \d{2} 月\s*\d+笔交易$/)
+    await expectAccessible(page, 'month sheet')
     // The second month with trades, newest first.
     const labels = await rows.allTextContents()
     const other = labels.findIndex((label, index) => index > 0 && !/\s0笔交易$/.test(label))
@@ -80,6 +83,7 @@ describe('income from invitees', () => {
       Promise.all(['unbalance', 'balance'].map((name) => win('credit-other').locator(`[data-figure="${name}"]`).textContent()))
     await expect.poll(() => texts('credit-other', 'income-line').then((lines) => lines.length)).toBeGreaterThan(0)
     const allFigures = await figures()
+    await expectAccessible(page, 'income from invitees')
     const allMonth = await shownMonth('credit-other')
 
     await win('credit-other').locator('[data-test="pick-user"]').click()
@@ -90,6 +94,7 @@ describe('income from invitees', () => {
     await expect.poll(() => users.count()).toBeGreaterThan(1)
     expect((await users.first().textContent())?.trim()).toBe('全部')
     await expect.poll(() => users.nth(1).textContent()).toMatch(/^\S+\s*1\d{2}\*{3}\d{4}$/)
+    await expectAccessible(page, 'invitee sheet')
 
     // The invitee with the most months of income differs from all of them together in some month.
     const pick = users.filter({ hasText: '糖糖' })

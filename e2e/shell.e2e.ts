@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginByApi, pressBack, type ApiSession, type Phone, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 
 const EXIT_HINT = '在按一次退出应用'
@@ -89,6 +90,7 @@ describe('tab switching', () => {
 
     await tab('/user-center-header').click()
     await tabWindow('/user-center-header').locator('.title-bar__title', { hasText: '积分' }).waitFor({ state: 'visible' })
+    await expectAccessible(page, 'points tab')
     expect(await tab('/user-center-header').getAttribute('aria-selected')).toBe('true')
     expect(await tab('/recommend-header').getAttribute('aria-selected')).toBe('false')
     await tabWindow('/recommend-header').waitFor({ state: 'hidden' })
@@ -161,5 +163,6 @@ describe('start address of a carried screen', () => {
     // The door opens its screen right after the first tab; give it that moment before counting.
     await page.waitForTimeout(400)
     expect(await tabWindow('guide').count()).toBe(count)
+    if (count) await expectAccessible(page, 'first-run guide')
   })
 })

@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { IPHONE_USER_AGENT, launchPhone, leaveAndReturn, pressBack, startStack, type Phone, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 
 let phone: Phone | null = null
 afterEach(async () => {
@@ -38,6 +39,7 @@ describe('an update the member may take later', () => {
     await box(page).getByText('发现新版本').waitFor({ state: 'visible' })
     await expect.poll(() => box(page).locator('[data-test="update-info"] li').count()).toBeGreaterThan(0)
     expect(await box(page).locator('[data-test="update-go"]').textContent()).toContain('免流量，秒安装')
+    await expectAccessible(page, 'update notice')
     expect(fetched).toEqual([`${stack.baseUrl}/download/tavrel-1.0.5.apk`])
 
     // A restart finds the kept package: the offer comes at once, nothing is fetched again.
@@ -91,6 +93,7 @@ describe('a forced update', () => {
     const page = phone.page
     await box(page).getByText('发现新版本').waitFor({ state: 'visible' })
     expect(await box(page).locator('[data-test="update-later"], [data-test="update-close"]').count()).toBe(0)
+    await expectAccessible(page, 'forced update notice')
     await pressBack(page)
     await page.waitForTimeout(700)
     expect(await box(page).isVisible()).toBe(true)

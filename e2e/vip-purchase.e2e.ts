@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { fillField as fill, pressBack, readOutbox, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 
 const MOBILE = '13912345678'
@@ -66,8 +67,10 @@ describe('VIP purchase', () => {
     await page.locator('[data-tab="/userSet"]').click()
     await row('invite-code').click()
     await win('vipInfo').waitFor({ state: 'visible' })
+    await expectAccessible(page, 'VIP application')
 
     await openCashier()
+    await expectAccessible(page, 'cashier')
     await cashier().getByRole('button', { name: '取消' }).click()
     await toast('----- 支付失败 -----').waitFor({ state: 'visible' })
     expect(await page.locator('.tavrel-cashier').count()).toBe(0)

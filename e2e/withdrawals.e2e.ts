@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_MOBILE, fillField as fill, loginByApi, readOutbox, type Stack } from './harness'
+import { expectAccessible } from './accessibility'
 import { phonePerTest } from './phone-per-test'
 
 let stack: Stack
@@ -36,11 +37,14 @@ describe('withdrawal', () => {
   it('binds the account with the outbox code, exchanges 10 points with a coupon and lists the application', async () => {
     await openExchange()
     const question = page.locator('.van-dialog', { hasText: '您还未绑定提现账号，是否立即绑定？' })
+    await question.waitFor({ state: 'visible' })
+    await expectAccessible(page, 'binding question')
     await question.getByRole('button', { name: '是' }).click()
 
     const bind = win('modifyDrawaccount')
     await bind.waitFor({ state: 'visible' })
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('name'))).toBe('payment_account')
+    await expectAccessible(page, 'account binding')
     await fill(bind.locator('input[name="payment_account"]'), ' tavrel.demo@alipay.test ')
     await fill(bind.locator('input[name="payment_name"]'), '张小明')
     await bind.locator('[data-test="code-button"]').click()
@@ -58,6 +62,7 @@ describe('withdrawal', () => {
     await expect.poll(() => apply.locator('[data-test="account-row"]').textContent()).toMatch(/张小\*\s*tav\*\*\*\*demo@alipay\.test/)
     await expect.poll(() => apply.locator('[data-test="usable-money"]').textContent()).toBe('可兑换余额：128.56')
     await expect.poll(() => apply.textContent()).toContain('绑定手机号：13800****00')
+    await expectAccessible(page, 'exchange')
 
     const amount = apply.locator('input[name="draw_money"]')
     await amount.pressSequentially('10.')
@@ -84,5 +89,6 @@ describe('withdrawal', () => {
     const row = records.locator('[data-test="record"]').first()
     await expect.poll(() => row.textContent()).toMatch(/10.*申请中/)
     await expect.poll(() => row.textContent()).toContain('+2')
+    await expectAccessible(page, 'exchange records')
   })
 })

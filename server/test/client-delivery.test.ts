@@ -6,12 +6,15 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { precompressFolder } from '../../scripts/precompress'
-import { HASHED_FILE_CACHE, REVALIDATED_FILE_CACHE } from '../src/http/client-files'
+import { HASHED_FILE_CACHE, REVALIDATED_FILE_CACHE, WORKER_FILE } from '../src/http/client-files'
+import { workerPolicy } from '../src/http/security-headers'
 import { startTestServer, type TestServer } from './helper'
 
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, title: "goods ${i}" }`).join(', ')}]\n`
 const PAGE = `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="default-src 'self'">
 <script type="module" src="./assets/index-Bx3k9QaZ.js"></script></head><body>${'<div class="row"></div>'.repeat(100)}</body></html>`
+
+const WORKER = `self.addEventListener('fetch', () => {})\n${'// padding\n'.repeat(200)}`
 
 let dist: string
 let server: TestServer
@@ -21,6 +24,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), PAGE)
   writeFileSync(join(dist, 'assets', 'index-Bx3k9QaZ.js'), SCRIPT)
   writeFileSync(join(dist, 'assets', 'tiny-Q1w2e3r4.css'), '.a{color:red}')
+  writeFileSync(join(dist, WORKER_FILE), WORKER)
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tavrel","start_url":"./"}')
   precompressFolder(dist)
   server = await startTestServer({ clientDist: dist })
 })
@@ -81,6 +86,35 @@ describe('the built client', () => {
     expect(reply.headers['content-encoding']).toBeUndefined()
     expect(reply.body).toBe('.a{color:red}')
     expect(reply.headers['cache-control']).toBe(HASHED_FILE_CACHE)
+  })
+})
+
+describe('the installable app', () => {
+  it('sends the worker as a script, asked for again at every start, under a policy that lets it fetch the shell', async () => {
+    const reply = await get(`/${WORKER_FILE}`, { 'accept-encoding': 'br' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^(text|application)\/javascript/)
+    expect(reply.headers['cache-control']).toBe('no-cache')
+    expect(reply.headers['content-security-policy']).toBe("default-src 'none'; script-src 'self'; connect-src 'self'")
+    expect(reply.headers['service-worker-allowed']).toBeUndefined()
+    expect(DECODE[String(reply.headers['content-encoding'] ?? 'identity')](reply.rawPayload).toString()).toBe(WORKER)
+  })
+
+  it.each([
+    ["img-src 'self' data: blob:; connect-src 'self'", "connect-src 'self'"],
+    [
+      "img-src 'self' https://img.example.com https://api.example.com data: blob:; connect-src 'self' https://api.example.com",
+      "connect-src 'self' https://api.example.com https://img.example.com",
+    ],
+  ])('the worker of a page under %j may fetch %j', (page, fetches) => {
+    const html = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'; ${page}">`
+    expect(workerPolicy(html)).toBe(`default-src 'none'; script-src 'self'; ${fetches}`)
+  })
+
+  it('sends the manifest as a web app manifest', async () => {
+    const reply = await get('/manifest.webmanifest')
+    expect(reply.headers['content-type']).toBe('application/manifest+json; charset=utf-8')
+    expect(JSON.parse(reply.body)).toEqual({ name: 'Tavrel', start_url: './' })
   })
 })
 

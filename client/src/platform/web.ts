@@ -16,6 +16,7 @@ import { lazySpeech } from './speech/lazy'
 import { lazyCamera } from './camera/lazy'
 import { lazyAlbum, lazyPictures } from './pictures/lazy'
 import { createBrowserSettings, createBrowserStore } from './storage/web'
+import { onFirstUse } from './first-use'
 import type { ScreenLoader } from './windows/definitions'
 import { createBrowserWindows } from './windows/web'
 
@@ -58,13 +59,33 @@ export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatfor
   const downloads = lazyDownloads(() => import('./downloader/browser').then((m) => m.createBrowserDownloads({ clock, log })), log)
   // The camera and the share services are no part of the first screen: fetched on first use, or ahead of it.
   const camera = lazyCamera(() => import('./camera/web').then((m) => m.createBrowserCamera()), log)
+  // The app's offline copy is no part of the first screen either: its code comes once the first list is painted.
+  // Only a production build has a worker (the development server serves none).
+  const offline = onFirstUse(
+    () =>
+      import('./runtime/offline-copy').then((m) =>
+        m.offlineCopy({
+          log,
+          serviceWorker: import.meta.env.PROD ? globalThis.navigator.serviceWorker : undefined,
+          window: globalThis.window,
+          document: globalThis.document,
+          performance: globalThis.performance,
+        }),
+      ),
+    log,
+    'runtime: the offline copy',
+  )
   const platform: Platform = {
     windows: windows.manager,
     dialogs,
     store: createBrowserStore({ log }),
     settings: createBrowserSettings({ log }),
     http: createBrowserHttp(),
-    runtime: createBrowserRuntime({ clock, log }),
+    runtime: createBrowserRuntime({
+      clock,
+      log,
+      installOfflineCopy: () => void offline.get().then((install) => install?.()),
+    }),
     clipboard: createBrowserClipboard(),
     share: lazyShare(() => import('./share/web').then((m) => m.createBrowserShare()), log),
     downloader: downloads.downloader,

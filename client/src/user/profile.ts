@@ -1,7 +1,7 @@
-// The member's profile as the Mine tab and its editors show it: masked numbers, the VIP rule, and the shared
+// The member's profile as the Mine tab and its editors show it: masked numbers and the shared
 // handling of a profile change's reply.
 import type { ScreenContext } from '../core/context'
-import type { ActionKey } from '../core/gateway'
+import { MSG_OFFLINE, type ActionKey } from '../core/gateway'
 import type { CallResult, FormFields } from '../core/gateway/definitions'
 import { asWindowId, fire, type EventName } from '../core/navigation'
 import type { PayloadArgument } from '../core/navigation/events'
@@ -17,11 +17,6 @@ export const mask = maskMobile
 /** The exchange account's row: masked, or "未设置" when none is bound. */
 export function drawAccountText(account: string): string {
   return account ? mask(account) : NOT_SET
-}
-
-/** A member has a VIP level when it is there and neither empty nor zero (the number 0 or the text "0"). */
-export function hasVipLevel(level: unknown): boolean {
-  return level !== undefined && level !== null && level !== '' && level !== 0 && level !== '0' && level !== false
 }
 
 export function textOf(value: unknown): string {
@@ -59,6 +54,11 @@ export async function sendChange(ctx: ScreenContext, action: ActionKey, fields: 
       return null
     case 'refused':
       ctx.dialogs.toast(refusalText(result, MSG_CHANGE_FAILED))
+      return null
+    case 'transport':
+      // No answer at all: nothing was changed, and the typed value stays for another try.
+      if (!result.offline) return result
+      ctx.dialogs.toast(MSG_OFFLINE)
       return null
     default:
       return result

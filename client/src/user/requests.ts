@@ -1,7 +1,7 @@
 // The account screens build their own requests (no token: nobody is logged in yet) and tell the member
 // what went wrong in their own words.
 import type { ScreenContext } from '../core/context'
-import type { ActionKey } from '../core/gateway'
+import { MSG_OFFLINE, type ActionKey } from '../core/gateway'
 import type { CallResult, FormFields } from '../core/gateway/definitions'
 import { handleExpired, refusalText, withWaiting } from '../core/utils'
 import type { Countdown } from './countdown'
@@ -20,8 +20,9 @@ export function failureMessage(reply: Exclude<CallResult, { kind: 'success' }>, 
     case 'expired':
       return reply.msg.trim() || fallback
     case 'invalid':
-    case 'transport':
       return MSG_NO_CONNECTION
+    case 'transport':
+      return reply.offline ? MSG_OFFLINE : MSG_NO_CONNECTION
   }
 }
 
@@ -44,7 +45,9 @@ export function tellFailure(
       ctx.dialogs.toast(refusalText(reply, fallback))
       return
     case 'transport':
+      // A screen's own words (an outcome it cannot know) win over the plain "no network".
       if (transportText !== undefined) ctx.dialogs.toast(transportText)
+      else if (reply.offline) ctx.dialogs.toast(MSG_OFFLINE)
       return
   }
 }

@@ -51,6 +51,25 @@ export function pagePolicy(html: string): string {
   return `${policy.replace(/;\s*$/, '')}; ${FRAME_ANCESTORS}`
 }
 
+/** The sources of one directive of a policy, without schemes (`data:`, `blob:`); empty when it is absent. */
+function directiveSources(policy: string, name: string): string[] {
+  for (const directive of policy.split(';')) {
+    const [key, ...sources] = directive.trim().split(/\s+/)
+    if (key === name) return sources.filter((source) => !/^[a-z][a-z0-9+.-]*:$/i.test(source))
+  }
+  return []
+}
+
+/**
+ * The service worker's policy: it runs no script but its own and fetches only what the page fetches itself (the
+ * shell from the page's origin, the pictures from the picture sources, nothing from elsewhere).
+ */
+export function workerPolicy(html: string): string {
+  const policy = metaPolicy(html) ?? ''
+  const fetched = new Set(["'self'", ...directiveSources(policy, 'connect-src'), ...directiveSources(policy, 'img-src')])
+  return `default-src 'none'; script-src 'self'; connect-src ${[...fetched].join(' ')}`
+}
+
 /** Headers for the few replies that are made before any hook runs (a request line the router cannot read). */
 export const BARE_SECURITY_HEADERS: Record<string, string> = {
   'content-security-policy': DEFAULT_POLICY,

@@ -28,8 +28,11 @@ export type CallResult<T = unknown> =
   | { kind: 'expired'; msg: string }
   /** The reply was not a JSON envelope. */
   | { kind: 'invalid'; msg: string }
-  /** No usable reply: `status` is the HTTP status of an error reply, 0 when nothing was answered. */
-  | { kind: 'transport'; error: string; status: number }
+  /**
+   * No usable reply: `status` is the HTTP status of an error reply, 0 when nothing was answered; `offline` when
+   * no answer came at all (no connection, or the server is down).
+   */
+  | { kind: 'transport'; error: string; status: number; offline?: boolean }
 
 /** A reply that is no JSON envelope, for a request that asked for text (`reply: 'text'`). */
 export interface TextResult {

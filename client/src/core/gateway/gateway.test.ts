@@ -56,6 +56,7 @@ describe('postJSON outcomes', () => {
     ['text that is not JSON', { raw: '<html>502</html>' }, [false, 'Invalid JSON', undefined], 'failure'],
     ['JSON that is no envelope', { raw: 'null' }, [false, 'Invalid JSON', undefined], 'failure'],
     ['transport failure', { transportError: 'offline' }, [false, 'Invalid RequestURL'], 'failure'],
+    ['no answer at all', { unreachable: 'Failed to fetch' }, [false, '网络不可用，请稍后再试'], 'failure'],
   ])('%s', async (_case, reply, expectedArgs, expectedSettlement) => {
     const { tp, gateway } = setup()
     tp.server.on('getNewMemberCenter', reply)
@@ -214,6 +215,7 @@ describe('call outcomes', () => {
     ['JSON that is no envelope', { raw: '[1,2]' }, { kind: 'invalid', msg: 'Invalid JSON' }],
     ['transport failure', { transportError: 'offline' }, { kind: 'transport', error: 'offline', status: 0 }],
     ['an HTTP error status', { httpStatus: 502 }, { kind: 'transport', error: 'HTTP error 502', status: 502 }],
+    ['no answer at all', { unreachable: 'Failed to fetch' }, { kind: 'transport', error: 'Failed to fetch', status: 0, offline: true }],
   ])('%s', async (_case, reply, expected) => {
     const { tp, user, gateway } = setup()
     user.setIsLogined('true')

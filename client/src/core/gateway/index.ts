@@ -24,8 +24,10 @@ export { encodeForm, formEntries } from './form'
 export {
   completionMessage,
   interpretReply,
+  isOffline,
   MSG_INVALID_JSON,
   MSG_INVALID_REQUEST_URL,
+  MSG_OFFLINE,
   STATUS_EXPIRED,
   STATUS_SUCCESS,
 } from './reply'

@@ -9,6 +9,13 @@ export const STATUS_EXPIRED = 298
 /** The texts the completion-style routine hands its completion when there is no usable reply. */
 export const MSG_INVALID_JSON = 'Invalid JSON'
 export const MSG_INVALID_REQUEST_URL = 'Invalid RequestURL'
+/** What the member is told when a request got no answer at all: nothing was done, the next try may work. */
+export const MSG_OFFLINE = '网络不可用，请稍后再试'
+
+/** A request that got no answer at all: the phone has no network, or the server is not reachable. */
+export function isOffline(result: CallResult): boolean {
+  return result.kind === 'transport' && result.offline === true
+}
 
 function parseEnvelope(text: string): Record<string, unknown> | null {
   try {
@@ -23,7 +30,9 @@ function parseEnvelope(text: string): Record<string, unknown> | null {
 export function interpretReply(result: PostResult): CallResult
 export function interpretReply(result: PostResult, reply: 'envelope' | 'text'): CallResult | TextResult
 export function interpretReply(result: PostResult, reply: 'envelope' | 'text' = 'envelope'): CallResult | TextResult {
-  if (!result.ok) return { kind: 'transport', error: result.error, status: result.status }
+  if (!result.ok) {
+    return { kind: 'transport', error: result.error, status: result.status, ...(result.unreachable ? { offline: true } : {}) }
+  }
   const envelope = parseEnvelope(result.text)
   if (!envelope) return reply === 'text' ? { kind: 'text', text: result.text } : { kind: 'invalid', msg: MSG_INVALID_JSON }
   const status = Number(envelope.status)
@@ -59,6 +68,6 @@ export function completionMessage(result: Exclude<CallResult, { kind: 'success' 
     case 'invalid':
       return MSG_INVALID_JSON
     case 'transport':
-      return MSG_INVALID_REQUEST_URL
+      return result.offline ? MSG_OFFLINE : MSG_INVALID_REQUEST_URL
   }
 }

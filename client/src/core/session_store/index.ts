@@ -15,6 +15,7 @@ import {
 import { isRecord, readJson } from './json'
 
 export { readJson, readJsonList, isRecord } from './json'
+export { keepLastShown, readLastShown } from './last-shown'
 export * from './keys'
 
 /** Values that count as "nothing given": empty text, 0, false, null, undefined, NaN. */

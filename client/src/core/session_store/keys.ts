@@ -19,6 +19,10 @@ export const KEY_INTAKE_SEARCHED = 'intake-searched'
 export const KEY_CART_GOODS_NUM = 'cart-goods-num'
 /** Home search history, JSON array of strings. */
 export const KEY_SEARCH_HISTORY = 'search-history'
+/** The home list last shown, for a start without a network: JSON `{ owner, value: goods records }`. */
+export const KEY_LAST_GOODS = 'last-goods'
+/** The points summary last shown, for a start without a network: JSON `{ owner: mobile, value: summary }`. */
+export const KEY_LAST_POINTS = 'last-points'
 /** The Android install package already downloaded: JSON `{ version, file }` or empty text. */
 export const KEY_ANDROID_VERSION = 'android_version'
 /** The main window's inner height at first start, decimal text. */

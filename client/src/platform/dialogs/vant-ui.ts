@@ -1,13 +1,14 @@
 // The Vant side of the browser dialogs, loaded on first use so the first screen does not carry it.
 // Dialogs and action sheets are mounted one instance each: Vant's own function API keeps a single dialog and
 // forgets the promise of one replaced by the next, which would leave an awaiting operation hanging.
-import { defineComponent, h, ref, render, type VNode } from 'vue'
+import { defineComponent, h, nextTick, ref, render, type VNode } from 'vue'
 import { ActionSheet, Dialog, Field, showToast } from 'vant'
 import type { Dialogs, ToastOptions } from './definitions'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/field/style'
+import './sheets.css'
 // The kit names its icons by glyphs of its icon font; an address is drawn as a picture instead, so no dialog ever
 // needs that font.
 import closeIcon from './close.svg'
@@ -43,6 +44,15 @@ const LONG_TOAST_MS = 3500
 /** The kit restarts a toast's time only when something about it changes: the same text again must count too. */
 let nudge = 0
 
+/** The name a screen reader reads for a sheet's close control and for the dimmed area around a sheet. */
+export const CLOSE_LABEL = '关闭'
+/** A sheet without a title is read by this name. */
+export const SHEET_LABEL = '请选择'
+
+// The kit marks its toast a dialog that takes the focus; it is a message a screen reader reads once, without
+// moving the member's focus away from what was tapped.
+const TOAST_ATTRIBUTES = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: -1 }
+
 export function toast(message: string, options: ToastOptions = {}): void {
   nudge = 1 - nudge
   showToast({
@@ -50,6 +60,7 @@ export function toast(message: string, options: ToastOptions = {}): void {
     wordBreak: 'break-word',
     position: options.position ?? 'middle',
     duration: (options.long ? LONG_TOAST_MS : TOAST_MS) + nudge,
+    ...(TOAST_ATTRIBUTES as object),
   })
 }
 
@@ -61,6 +72,8 @@ function mountPopup<T>(
   build: (common: { show: boolean; onClosed: () => void }, finish: (answer: T) => void) => VNode,
   dismissed: () => T,
 ): OpenPopup<T> {
+  // The control that opened the popup gets the focus back when it closes (the popup takes it when it opens).
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const container = document.createElement('div')
   document.body.appendChild(container)
   const shown = ref(true)
@@ -72,6 +85,9 @@ function mountPopup<T>(
     done = true
     shown.value = false
     settle(answer)
+    if (opener?.isConnected && (container.contains(document.activeElement) || document.activeElement === document.body)) {
+      opener.focus({ preventScroll: true })
+    }
   }
   const onClosed = () => {
     render(null, container)
@@ -79,6 +95,11 @@ function mountPopup<T>(
   }
   const Host = defineComponent({ setup: () => () => build({ show: shown.value, onClosed }, finish) })
   render(h(Host), container)
+  // The kit moves the focus only into a popup shown after it was mounted; these are mounted shown. A field of
+  // the popup that took the focus itself (a prompt's) keeps it.
+  void nextTick(() => {
+    if (!container.contains(document.activeElement)) container.querySelector<HTMLElement>('.van-popup')?.focus({ preventScroll: true })
+  })
   return { result, dismiss: () => finish(dismissed()) }
 }
 
@@ -101,6 +122,9 @@ export function openDialog(spec: DialogSpec): OpenPopup<DialogAnswer> {
           closeOnPopstate: false,
           closeOnClickOverlay: false,
           keyboardEnabled: false,
+          // The kit names the dialog by an id made of its text, which no element has: its text names it instead.
+          'aria-labelledby': undefined,
+          'aria-label': spec.title || spec.message,
           onCancel: () => finish({ index: 0, value: value.value }),
           onConfirm: () => finish({ index: two ? 1 : 0, value: value.value }),
         },
@@ -134,22 +158,36 @@ export interface SheetSpec {
 export function openActionSheet(spec: SheetSpec): OpenPopup<number> {
   return mountPopup<number>(
     (common, finish) =>
-      h(ActionSheet, {
-        ...common,
-        title: spec.title || undefined,
-        description: spec.description || undefined,
-        cancelText: spec.cancel || undefined,
-        closeIcon,
-        actions: spec.buttons.map((name) => ({ name })),
-        closeOnPopstate: false,
-        closeOnClickAction: false,
-        onSelect: (_action: unknown, index: number) => finish(index),
-        onCancel: () => finish(-1),
-        // A tap on the overlay (or the title's close icon) closes the sheet without a choice.
-        'onUpdate:show': (next: boolean) => {
-          if (!next) finish(-1)
+      h(
+        ActionSheet,
+        {
+          ...common,
+          title: spec.title || undefined,
+          description: spec.description || undefined,
+          cancelText: spec.cancel || undefined,
+          // The kit's close icon is a picture without a name and a small target: ours is a named button.
+          closeable: false,
+          'aria-label': spec.title || spec.description || SHEET_LABEL,
+          overlayProps: { 'aria-label': CLOSE_LABEL } as object,
+          actions: spec.buttons.map((name) => ({ name })),
+          closeOnPopstate: false,
+          closeOnClickAction: false,
+          onSelect: (_action: unknown, index: number) => finish(index),
+          onCancel: () => finish(-1),
+          // A tap on the overlay closes the sheet without a choice.
+          'onUpdate:show': (next: boolean) => {
+            if (!next) finish(-1)
+          },
         },
-      }),
+        spec.title
+          ? {
+              default: () =>
+                h('button', { type: 'button', class: 'tavrel-sheet-close', 'aria-label': CLOSE_LABEL, onClick: () => finish(-1) }, [
+                  h('img', { src: closeIcon, alt: '' }),
+                ]),
+            }
+          : undefined,
+      ),
     () => -1,
   )
 }

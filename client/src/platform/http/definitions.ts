@@ -10,8 +10,11 @@ export interface PostOptions {
 
 export type PostResult =
   | { ok: true; status: number; text: string }
-  /** `status`: the HTTP status of an error reply; 0 when there was no reply (no connection, time-out). */
-  | { ok: false; error: string; status: number }
+  /**
+   * `status`: the HTTP status of an error reply; 0 when there was no reply (no connection, time-out).
+   * `unreachable`: no answer came at all (no connection, or the server is down).
+   */
+  | { ok: false; error: string; status: number; unreachable?: boolean }
 
 export interface Http {
   post(options: PostOptions): Promise<PostResult>

@@ -36,7 +36,7 @@ export function createBrowserHttp({
         return { ok: true, status: response.status, text }
       } catch (error) {
         if (timedOut) return { ok: false, error: `time-out after ${timeoutMs} ms`, status: 0 }
-        return { ok: false, error: `network error: ${error instanceof Error ? error.message : String(error)}`, status: 0 }
+        return { ok: false, error: `network error: ${error instanceof Error ? error.message : String(error)}`, status: 0, unreachable: true }
       } finally {
         clearTimeout(timer as never)
       }

@@ -41,6 +41,9 @@ export interface Runtime {
   pixelRatio(): number
   /** Runs when the platform is ready (immediately if it already is). */
   onReady(handler: () => void): void
-  /** Loads what the hand-offs and quitting need ahead of their first use (once the first screen is painted). */
+  /**
+   * Loads what the hand-offs and quitting need ahead of their first use, and installs the app's offline copy
+   * (once the first screen is painted).
+   */
   prepare(): void
 }

@@ -29,6 +29,8 @@ export interface BrowserRuntimeOptions {
   window?: Window
   document?: Document
   navigator?: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>
+  /** Installs the app's offline copy (offline-copy.ts); run with the rest once the first screen is painted. */
+  installOfflineCopy?: () => void
   /** Where leaving the app comes from (tests pass a failing one). */
   loadHandOffs?: () => Promise<{ createHandOffs(options: HandOffsOptions): HandOffs }>
 }
@@ -40,6 +42,7 @@ export function createBrowserRuntime({
   document = globalThis.document,
   navigator = globalThis.navigator,
   loadHandOffs = () => import('./hand-offs'),
+  installOfflineCopy = () => {},
 }: BrowserRuntimeOptions): Runtime {
   const osName = () => osNameFromUserAgent(navigator?.userAgent ?? '', navigator?.maxTouchPoints ?? 0)
   const handOffs = onFirstUse(
@@ -80,6 +83,9 @@ export function createBrowserRuntime({
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true })
       else handler()
     },
-    prepare: () => void handOffs.get(),
+    prepare() {
+      void handOffs.get()
+      installOfflineCopy()
+    },
   }
 }

@@ -19,6 +19,8 @@ export type ScriptedReply =
   | { transportError: string }
   /** An HTTP error status (a proxy's 502, say): a transport failure with that status. */
   | { httpStatus: number }
+  /** No answer at all: no connection, or the server is down. */
+  | { unreachable: string }
 
 export type ScriptedHandler = (fields: Record<string, string>) => ScriptedReply | Promise<ScriptedReply>
 

@@ -32,6 +32,7 @@ export function decodeFields(body: string): Record<string, string> {
 export function replyToResult(reply: ScriptedReply): PostResult {
   if ('transportError' in reply) return { ok: false, error: reply.transportError, status: 0 }
   if ('httpStatus' in reply) return { ok: false, error: `HTTP error ${reply.httpStatus}`, status: reply.httpStatus }
+  if ('unreachable' in reply) return { ok: false, error: reply.unreachable, status: 0, unreachable: true }
   if ('raw' in reply) return { ok: true, status: 200, text: reply.raw }
   const envelope = { status: reply.status, msg: reply.msg ?? '', data: reply.data }
   return { ok: true, status: 200, text: JSON.stringify(envelope) }

@@ -72,6 +72,29 @@ function mountLayer(options: { interceptBack?: () => boolean } = {}): Fixture {
 const displayed = (el: HTMLElement | null) => el !== null && el.style.display !== 'none'
 
 describe('browser window layer', () => {
+  it('a window opened over the app takes the focus and gives it back to the control that opened it', async () => {
+    const f = mountLayer()
+    f.layer.manager.open({ id: 'index', screen: 'index', animation: 'none' })
+    await f.settle()
+    const opener = f.box('index')!.querySelector<HTMLButtonElement>('.counter')!
+    opener.focus()
+
+    const credit = f.layer.manager.open({ id: 'credit-header', screen: 'credit-header', animation: 'none' })
+    await f.settle()
+    await f.clock.advance(0)
+    expect(document.activeElement).toBe(f.box('credit-header'))
+    // The main window itself never takes it: it holds the tabs the member is on.
+    expect(f.box('index')!.hasAttribute('tabindex')).toBe(false)
+
+    credit?.hide('none', 0)
+    expect(document.activeElement).toBe(opener)
+    credit?.show('none', 0)
+    await f.clock.advance(0)
+    expect(document.activeElement).toBe(f.box('credit-header'))
+    credit?.close('none', 0)
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('keeps a hidden window mounted with its state and shows the same screen again', async () => {
     const f = mountLayer()
     const win = f.layer.manager.open({ id: 'credit-header', screen: 'credit-header' })

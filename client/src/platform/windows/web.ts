@@ -94,6 +94,8 @@ interface Box {
   animationTimer: number | null
   /** An animation asked for before the box was rendered. */
   pendingAnimation: Motion | null
+  /** What had the focus when this window came up: it gets it back when the window goes. */
+  returnFocus: HTMLElement | null
 }
 
 function unwrapModule(loaded: Component | { default: Component }): Component {
@@ -174,6 +176,31 @@ export function createBrowserWindows({
 
   const boxOf = (record: WindowRecord): Box => boxes.get(record) as Box
 
+  // A window opened over the app (a pushed screen, a sheet) takes the focus, so that a screen reader reads it
+  // and the keyboard works in it; when it goes, the control that opened it gets the focus back. The main window
+  // and the windows inside others (tabs, content screens) leave the focus alone.
+  const takesFocus = (record: WindowRecord) => !record.parent && record !== firstWindow
+  let firstWindow: WindowRecord | null = null
+
+  function focusInto(box: Box): void {
+    if (!document || !takesFocus(box.record)) return
+    const active = document.activeElement as HTMLElement | null
+    if (!box.element?.contains(active)) box.returnFocus = active && active !== document.body ? active : null
+    // After the frame: a new window's box is drawn by then, and a screen that focuses a field of its own wins.
+    clock.setTimeout(() => {
+      const element = box.element
+      if (element && box.record.visible && !element.contains(document.activeElement)) element.focus({ preventScroll: true })
+    }, 0)
+  }
+
+  function focusBack(box: Box): void {
+    const back = box.returnFocus
+    box.returnFocus = null
+    if (!document || !back?.isConnected) return
+    const active = document.activeElement
+    if (!active || active === document.body || box.element?.contains(active)) back.focus({ preventScroll: true })
+  }
+
   const model = createWindowModel({
     log,
     hasScreen: (screen) => resolveScreen(screen) !== null,
@@ -192,11 +219,16 @@ export function createBrowserWindows({
           body: null,
           animationTimer: null,
           pendingAnimation: null,
+          returnFocus: null,
         }
         boxes.set(record, box)
         siblings.push(box)
+        firstWindow ??= record
         restack(siblings)
-        if (record.visible) play(box, showMotion(record.options))
+        if (record.visible) {
+          play(box, showMotion(record.options))
+          focusInto(box)
+        }
       },
       shown(record, animation, duration, wasVisible) {
         const box = boxOf(record)
@@ -204,18 +236,23 @@ export function createBrowserWindows({
         const onScreen = wasVisible && box.state.displayed
         box.state.displayed = true
         restack(box.siblings)
-        if (!onScreen) play(box, showMotion(record.options, animation, duration))
+        if (!onScreen) {
+          play(box, showMotion(record.options, animation, duration))
+          focusInto(box)
+        }
       },
       hidden(record, animation, duration, wasVisible) {
         const box = boxOf(record)
         box.pendingAnimation = null
         if (!wasVisible) return
+        focusBack(box)
         play(box, hideMotion(record.options, animation, duration), () => {
           if (!record.visible) box.state.displayed = false
         })
       },
       closed(record, animation, duration, wasVisible) {
         const box = boxOf(record)
+        if (wasVisible) focusBack(box)
         if (wasVisible && box.state.displayed) play(box, hideMotion(record.options, animation, duration), () => unmount(box))
         else unmount(box)
       },
@@ -309,6 +346,8 @@ export function createBrowserWindows({
             ref: boxRef,
             class: className,
             'data-window': record.handle.id,
+            // Focusable by the layer only (focusInto), never a stop of the tab key.
+            tabindex: takesFocus(record) ? -1 : undefined,
             style: { ...placement, zIndex: String(box.state.z), display: box.state.displayed ? undefined : 'none' },
           },
           [

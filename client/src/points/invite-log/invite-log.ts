@@ -55,7 +55,7 @@ export interface InviteLogMain {
 }
 
 /** What a page asked for while the device had no connection answers: nothing was sent. */
-const OFFLINE: CallResult = { kind: 'transport', error: 'offline', status: 0 }
+const OFFLINE: CallResult = { kind: 'transport', error: 'offline', status: 0, offline: true }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import type { ScriptedReply, TestPlatform, TestPlatformOptions } from '../../platform/testing/definitions'
 import { createLogin } from '../../user/login/login'
+import { MSG_OFFLINE } from '../../core/gateway'
 import { BIND_ACCOUNT_QUESTION, createUserCenter, MSG_LOAD_FAILED, NO_FIGURE, WAITING_TEXT } from './user-center'
 
 const member = (overrides: Record<string, unknown> = {}) => ({
@@ -29,10 +30,13 @@ interface Setup {
   flag?: string | null
   summary?: ScriptedReply
   platform?: TestPlatformOptions
+  /** What an earlier start left in the store. */
+  kept?: Map<string, string>
 }
 
-function setup({ record = member(), flag = 'true', summary = { status: 1, data: SUMMARY }, platform }: Setup = {}) {
+function setup({ record = member(), flag = 'true', summary = { status: 1, data: SUMMARY }, platform, kept }: Setup = {}) {
   const { tp, ctx } = createTestContext({ windowId: 'user-center', ...platform })
+  for (const [key, value] of kept ?? []) tp.store.set(key, value)
   if (record) tp.store.set('userData', JSON.stringify(record))
   if (record?.token) tp.store.set('userToken', String(record.token))
   if (flag !== null) tp.store.set('userIsLogined', flag)
@@ -43,6 +47,34 @@ function setup({ record = member(), flag = 'true', summary = { status: 1, data: 
 
 const ops = (tp: TestPlatform, op: string, id?: string) =>
   tp.windows.operations.filter((o) => o.op === op && (id === undefined || ('id' in o && o.id === id)))
+
+describe('a start without a network', () => {
+  it("shows the member's last figures with a quiet hint; a pull-down says the network is unavailable", async () => {
+    const first = setup()
+    await first.tp.clock.flush()
+    const { tp, main } = setup({
+      summary: { unreachable: 'Failed to fetch' },
+      kept: first.tp.store,
+    })
+    await tp.clock.flush()
+    expect([main.figures.value.balance, main.state.offline, tp.toasts]).toEqual(['128.50', true, []])
+    await main.refresh()
+    expect(tp.toasts).toEqual([MSG_OFFLINE])
+    expect(main.state).toMatchObject({ offline: true, refreshing: false })
+  })
+
+  it("never shows another member's figures: without its own, the start says the network is unavailable", async () => {
+    const first = setup()
+    await first.tp.clock.flush()
+    const { tp, main } = setup({
+      record: member({ mobile: '13912345678' }),
+      summary: { unreachable: 'Failed to fetch' },
+      kept: first.tp.store,
+    })
+    await tp.clock.flush()
+    expect([main.figures.value.balance, main.state.offline, tp.toasts]).toEqual([NO_FIGURE, false, [MSG_OFFLINE]])
+  })
+})
 
 describe('points home', () => {
   it('loads the summary when ready and shows every figure cut to two decimals', async () => {

@@ -3,15 +3,20 @@
 // the stored user record.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
+import { isOffline, MSG_OFFLINE } from '../../core/gateway'
+import { KEY_LAST_POINTS } from '../../core/session_store/keys'
+import { keepLastShown, readLastShown } from '../../core/session_store/last-shown'
 import { askLoginWhenShown, toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { floatCredit } from '../float-credit'
+import { floatCredit } from '../../core/utils/float-credit'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
 import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
 export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
 export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
+/** The quiet line over the figures kept from an earlier start, shown while the server cannot be reached. */
+export const OFFLINE_HINT = '网络不可用，显示的是上次加载的积分'
 /** A figure the server has not given yet: no number, which a member could take for his own. */
 export const NO_FIGURE = '--'
 
@@ -49,6 +54,8 @@ export interface UserCenterState {
   refreshing: boolean
   /** The avatar picture failed to load: the placeholder shows instead. */
   avatarFailed: boolean
+  /** The figures are the last ones loaded, kept from an earlier start: the server could not be reached. */
+  offline: boolean
 }
 
 export interface UserCenterMain {
@@ -97,6 +104,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     loaded: false,
     refreshing: false,
     avatarFailed: false,
+    offline: false,
   })
   const scroll = createScrollRelay()
 
@@ -115,17 +123,39 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     state.avatarFailed = false
   }
 
-  async function getMainData(): Promise<boolean> {
+  /** The kept figures belong to the member whose number they were loaded for. */
+  const owner = () => textOf(ctx.user.getValueItem('mobile'))
+
+  /** Shows the figures kept from an earlier start; false when there are none for this member. */
+  function showLastFigures(): boolean {
+    const kept = readLastShown(ctx.store, KEY_LAST_POINTS, owner())
+    if (!isRecord(kept)) return false
+    state.data = kept
+    state.loaded = true
+    state.offline = true
+    return true
+  }
+
+  /** `quiet`: the first load of a start, which tells a missing network by its hint alone when it has figures. */
+  async function loadSummary(quiet: boolean): Promise<boolean> {
     const result = await withWaiting(ctx.dialogs, WAITING_TEXT, () => ctx.gateway.call('getNewMemberCenter'))
     if (result.kind === 'success') {
       state.data = isRecord(result.data) ? result.data : {}
       state.loaded = true
+      state.offline = false
+      keepLastShown(ctx.store, KEY_LAST_POINTS, owner(), state.data)
       return true
     }
+    if (isOffline(result)) {
+      const shown = state.offline || showLastFigures()
+      if (!(quiet && shown)) ctx.dialogs.toast(MSG_OFFLINE)
+    }
     // A 298 stays silent here: this tab asks for a login only when it starts.
-    if (result.kind !== 'expired') ctx.dialogs.toast(MSG_LOAD_FAILED)
+    else if (result.kind !== 'expired') ctx.dialogs.toast(MSG_LOAD_FAILED)
     return false
   }
+
+  const getMainData = () => loadSummary(false)
 
   const refresh = (): Promise<void> => whileRefreshing(state, getMainData)
 
@@ -152,7 +182,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     askLoginWhenShown(ctx, scope, ctx.win.parent, hasMember)
     ctx.runtime.onReady(() => {
       if (!hasMember()) toLogin(ctx)
-      else void getMainData()
+      else void loadSummary(true)
     })
   }
 

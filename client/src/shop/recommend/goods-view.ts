@@ -1,5 +1,5 @@
 // How one listed goods item reads on screen. Titles are shown as text: their tags are removed, never rendered.
-import type { GoodsRecord } from '../goods'
+import type { GoodsRecord } from '../../core/records/goods'
 import { div, fixed, parseDecimal, times } from '../../core/utils/decimal'
 
 /** Each run from "<" to the next ">". */
@@ -35,13 +35,20 @@ export interface GoodsRowView {
   price: string
   points: string
   mark: ShopMark
+  /** What a screen reader reads for the row's buttons: the action and the goods it acts on. */
+  buyLabel: string
+  shareLabel: string
 }
 
 export function goodsRowView(record: GoodsRecord): GoodsRowView {
+  const title = displayTitle(record.title)
+  const points = pointsText(record.tk_rate, record.zk_final_price)
   return {
-    title: displayTitle(record.title),
+    title,
     price: priceText(record.zk_final_price),
-    points: pointsText(record.tk_rate, record.zk_final_price),
+    points,
     mark: shopMark(record.user_type),
+    buyLabel: `购买 ${title}`,
+    shareLabel: `分享 ${title}，得 ${points}`,
   }
 }

@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestContext, startIn } from '../../core/testing'
 import { KEY_CART_GOODS_NUM, KEY_SEARCH_HISTORY, KEY_USER_IS_LOGINED } from '../../core/session_store/keys'
 import { EXPIRED_SESSION_TOAST, HINT_FAILED } from '../../core/utils'
-import { MSG_INVALID_REQUEST_URL } from '../../core/gateway'
+import { MSG_INVALID_REQUEST_URL, MSG_OFFLINE } from '../../core/gateway'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import { TEST_FRAME_MS } from '../../platform/testing'
 import { WAITING_DELAY_MS } from '../../core/utils/waiting'
-import type { GoodsRecord } from '../goods'
+import type { GoodsRecord } from '../../core/records/goods'
 import { goodsRowView, pointsText, priceText } from './goods-view'
 import { ADD_GOOD_REFUSED, CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE, SEARCH_REFUSED } from './recommend'
 
@@ -274,8 +274,41 @@ describe('search and history', () => {
   })
 })
 
+describe('a start without a network', () => {
+  it('shows the list of the last start with a quiet hint; a search says the network is unavailable; back online the hint goes', async () => {
+    const first = await openHome({ search: { status: 1, data: [goods(), goods({ good_id: '18', title: '耳机' })] } })
+    await painted(first.tp)
+
+    // The next start of the app, on the same store, cannot reach the server.
+    const { tp, ctx: base } = createTestContext({ windowId: 'recommend' })
+    for (const [key, value] of first.tp.store) tp.store.set(key, value)
+    tp.server.on('searchGoodByTitle', { unreachable: 'Failed to fetch' })
+    const main = createRecommend(base)
+    await startIn(base, main)
+    expect(main.goods.map((record) => record.title)).toEqual(['小米手环8', '耳机'])
+    expect([main.offline, tp.toasts]).toEqual([true, []])
+
+    main.setKeyword('手环')
+    await main.search()
+    expect(tp.toasts).toEqual([MSG_OFFLINE])
+    expect(main.goods).toHaveLength(2)
+
+    tp.server.on('searchGoodByTitle', { status: 1, data: [goods({ good_id: '30', title: '新到的' })] })
+    await main.refresh()
+    expect([main.offline, main.goods.map((record) => record.title)]).toEqual([false, ['新到的']])
+  })
+
+  it('with nothing kept from an earlier start, the failure is told as usual', async () => {
+    const { tp, ctx } = createTestContext({ windowId: 'recommend' })
+    tp.server.on('searchGoodByTitle', { unreachable: 'Failed to fetch' })
+    const main = createRecommend(ctx)
+    await startIn(ctx, main)
+    expect([main.goods, main.offline, tp.toasts]).toEqual([[], false, [MSG_OFFLINE]])
+  })
+})
+
 describe('list rows', () => {
-  it.each<[string, Partial<GoodsRecord>, { title?: string; price?: string; points?: string; mark?: string | null }]>([
+  it.each<[string, Partial<GoodsRecord>, Partial<ReturnType<typeof goodsRowView>>]>([
     ['5.5 % of 19.90', { tk_rate: '5.5', zk_final_price: '19.90' }, { points: '1.09 积分', price: '¥ 19.90' }],
     ['an empty price', { zk_final_price: '' }, { price: '¥ 0.00', points: '0.00 积分' }],
     ['a zero price', { zk_final_price: 0 }, { price: '¥ 0.00' }],
@@ -283,6 +316,12 @@ describe('list rows', () => {
     ['a Taobao shop', { user_type: '0' }, { mark: 'taobao' }],
     ['a Tmall shop', { user_type: 1 }, { mark: 'tmall' }],
     ['an unknown shop kind', { user_type: undefined }, { mark: null }],
+    // A screen reader reads which goods a button acts on, without the server's highlighting.
+    [
+      'the buttons named after their goods',
+      { title: '<em>太平鸟</em> 加绒卫衣', tk_rate: '10', zk_final_price: '99' },
+      { buyLabel: '购买 太平鸟 加绒卫衣', shareLabel: '分享 太平鸟 加绒卫衣，得 9.90 积分' },
+    ],
   ])('%s', (_case, fields, expected) => {
     expect(goodsRowView(goods(fields))).toMatchObject(expected)
   })
@@ -364,13 +403,13 @@ describe('buying', () => {
   it('a purchase that cannot be loaded (offline) says so, and the next tap loads it again', async () => {
     const { tp, main } = await openHome()
     tp.server.on('getSpreadClickUrlByUrl', { status: 1, data: LINK })
-    vi.doMock('../purchase/buy', () => {
+    vi.doMock('../../core/purchase/buy', () => {
       throw new Error('offline')
     })
     await main.buy(goods())
     expect([tp.toasts, tp.server.requests.length, tp.openedUrls]).toEqual([[MSG_INVALID_REQUEST_URL], 0, []])
 
-    vi.doUnmock('../purchase/buy')
+    vi.doUnmock('../../core/purchase/buy')
     await main.buy(goods())
     expect(tp.openedUrls).toEqual([{ url: LINK, androidPackage: 'com.taobao.taobao' }])
   })

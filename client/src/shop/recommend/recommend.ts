@@ -2,9 +2,10 @@
 // the goods the server finds for the keyword. The clipboard intake feeds it through "autoSearch".
 import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import { completionMessage, MSG_INVALID_REQUEST_URL } from '../../core/gateway'
+import { completionMessage, isOffline, MSG_INVALID_REQUEST_URL } from '../../core/gateway'
 import type { CallResult } from '../../core/gateway/definitions'
-import { KEY_CART_GOODS_NUM } from '../../core/session_store/keys'
+import { KEY_CART_GOODS_NUM, KEY_LAST_GOODS } from '../../core/session_store/keys'
+import { keepLastShown, readLastShown } from '../../core/session_store/last-shown'
 import {
   createHintState,
   disposeHint,
@@ -16,9 +17,9 @@ import {
   type HintState,
 } from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
-import { prepareCmdshare } from '../cmdshare/window'
-import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
-import { NO_LINK, WAITING_TEXT } from '../purchase/texts'
+import { prepareCmdshare } from '../../core/purchase/cmdshare-window'
+import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../../core/records/goods'
+import { NO_LINK, WAITING_TEXT } from '../../core/purchase/texts'
 import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHistory, writeHistory } from './history'
 
 /** Goods detail windows that show a cart badge with the number of listed goods. */
@@ -27,6 +28,10 @@ export const LOGIN_TO_SHARE = '登录后分享能赚钱哦!'
 /** Our words for a refusal that came without the server's. */
 export const SEARCH_REFUSED = '搜索失败，请稍后再试！'
 export const ADD_GOOD_REFUSED = '商品添加失败，请稍后再试！'
+/** The quiet line over a list kept from an earlier start, shown while the server cannot be reached. */
+export const OFFLINE_HINT = '网络不可用，显示的是上次的宝贝'
+/** Rows of the last list kept for a start without a network: a few screenfuls. */
+export const LAST_GOODS_KEPT = 40
 
 /** The shared routine's words for a failed request; a refusal without words gets ours. */
 function failureText(result: Exclude<CallResult, { kind: 'success' } | { kind: 'expired' }>, fallback: string): string {
@@ -51,6 +56,8 @@ export interface RecommendMain {
   hint: HintState
   /** The first list (or its failure) is on screen: what is not in its way may load from now on. */
   firstListShown: boolean
+  /** The rows are the last list kept from an earlier start: the server could not be reached. */
+  offline: boolean
   /** Runs once when the screen loads. */
   start(scope: ScreenScope): Promise<void>
   /** Every edit of the search box, including the clear icon. */
@@ -83,6 +90,16 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     if (list.length !== before) clock.afterPaint(() => announceCount(list.length))
   }
 
+  /** Shows the list kept from an earlier start; false when there is none. */
+  function showLastList(): boolean {
+    const kept = readLastShown(store, KEY_LAST_GOODS, '')
+    const list = Array.isArray(kept) ? kept.filter(isGoodsRecord) : []
+    if (!list.length) return false
+    main.offline = true
+    main.goods = markRaw(list)
+    return true
+  }
+
   function readLoginState() {
     main.loggedIn = user.getIsLogined() === 'true'
   }
@@ -110,10 +127,16 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     // A reply overtaken by a newer load leaves the list and the toasts to that load.
     else if (current()) {
       if (result.kind === 'success') {
+        main.offline = false
         setGoods(Array.isArray(result.data) ? result.data.filter(isGoodsRecord) : [])
         listedKeyword = title
         listed = true
         main.hint.visible = false
+        const shown = main.goods
+        clock.afterPaint(() => keepLastShown(store, KEY_LAST_GOODS, '', shown.slice(0, LAST_GOODS_KEPT)))
+      } else if (isOffline(result) && !listed && showLastList()) {
+        // A start without a network: the last list, with its quiet hint instead of a message.
+        listed = true
       } else {
         dialogs.toast(failureText(result, SEARCH_REFUSED))
         // The box names the goods below it: the keyword of a failed search goes, unless the member typed since.
@@ -178,8 +201,8 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   }
 
   // What the rows' buttons run is no part of the first list: it loads once that list is painted, or on a tap.
-  const loadBuy = () => import('../purchase/buy')
-  const loadShare = () => import('../purchase/tao-command-share')
+  const loadBuy = () => import('../../core/purchase/buy')
+  const loadShare = () => import('../../core/purchase/tao-command-share')
 
   /** The module, or null (logged and told) when it cannot be loaded. */
   async function loaded<M>(load: () => Promise<M>): Promise<M | null> {
@@ -254,6 +277,7 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     level: '0',
     loggedIn: false,
     firstListShown: false,
+    offline: false,
     get shownHistorys(): string[] {
       return main.historys.slice(0, HISTORY_SHOWN)
     },

@@ -3,6 +3,7 @@
 // Its text is its state: "获取验证码", "60s" … "1s", then "再次获取".
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
+import { MSG_OFFLINE } from '../../core/gateway'
 import type { ScreenScope } from '../../core/navigation'
 import { handleExpired, refusalText, withWaiting } from '../../core/utils'
 import { createCountdown } from '../countdown'
@@ -56,7 +57,12 @@ export function createCodeButton(ctx: ScreenContext, options: CodeButtonOptions)
         ctx.dialogs.toast(MSG_CODE_SENT)
         return
       case 'transport':
-        // Perhaps sent, perhaps not: the count-down runs on, so the member waits for the message first.
+        if (result.offline) {
+          // No answer came at all: the member may ask again at once.
+          countdown.stop()
+          ctx.dialogs.toast(MSG_OFFLINE)
+        }
+        // Otherwise perhaps sent, perhaps not: the count-down runs on, so the member waits for the message first.
         return
       case 'expired':
         countdown.stop()

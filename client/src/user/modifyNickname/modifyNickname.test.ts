@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
+import { MSG_OFFLINE } from '../../core/gateway'
 import { CLOSE_DELAY_MS, createModifyNickname, MSG_CHANGED, MSG_EMPTY, MSG_TOO_LONG } from './modifyNickname'
 
 function setup() {
@@ -43,5 +44,23 @@ describe('nickname editor', () => {
     expect(tp.server.requests).toHaveLength(1)
     await tp.clock.advance(CLOSE_DELAY_MS)
     expect(tp.windows.find('modifyNickname')).toBeNull()
+  })
+
+  it('without a network says so and keeps the typed name; back online, one tap sends it once', async () => {
+    const { tp, main } = setup()
+    tp.server.on('editNickName', { unreachable: 'Failed to fetch' })
+    main.state.nickname = '离线改名'
+    await main.submit()
+    expect(tp.toasts).toEqual([MSG_OFFLINE])
+    expect(main.state).toMatchObject({ nickname: '离线改名', busy: false })
+    expect(JSON.parse(tp.store.get('userData')!).nick_name).toBe('旧名字')
+    expect(tp.windows.find('modifyNickname')).not.toBeNull()
+
+    tp.server.on('editNickName', { status: 1, msg: '修改成功' })
+    await main.submit()
+    expect(tp.server.requests.map((request) => request.fields.nick_name)).toEqual(['离线改名', '离线改名'])
+    expect(JSON.parse(tp.store.get('userData')!).nick_name).toBe('离线改名')
+    await main.submit()
+    expect(tp.server.requests).toHaveLength(2)
   })
 })
