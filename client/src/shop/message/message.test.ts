@@ -25,7 +25,7 @@ async function openList(reply: ScriptedReply | ScriptedHandler, del: ScriptedRep
   tp.store.set(KEY_USER_DATA, JSON.stringify({ token: 't', vip_level: '1' }))
   tp.server.on('getMemberMessageList', reply)
   tp.server.on('deleteMemberProject', del)
-  const win = tp.windows.open({ id: 'message', screen: 'message' }, opener.win)
+  const win = tp.windows.open({ id: 'message', screen: 'message' }, opener.win)!
   const ctx = { ...opener, win }
   const main = createMessage(ctx)
   await startIn(ctx, main)

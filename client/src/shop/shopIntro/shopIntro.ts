@@ -108,17 +108,21 @@ export function createShopIntro(ctx: ScreenContext): ShopIntroMain {
     },
   })
 
+  /** Each goods' tile is made once: a new page only adds its own (the level is read once, so a tile stays right). */
+  const tiles = new WeakMap<ShopGoods, GoodsTile>()
+  function tileOf(goods: ShopGoods): GoodsTile {
+    let tile = tiles.get(goods)
+    if (!tile) {
+      tile = { goodId: String(goods.good_id), picture: textOf(goods.pict_url), title: plain(goods.title), line: tilePrice(goods, state.level) }
+      tiles.set(goods, tile)
+    }
+    return tile
+  }
+
   return {
     list: list.state,
     shop: computed(() => state.shop),
-    tiles: computed(() =>
-      list.state.rows.map((goods) => ({
-        goodId: String(goods.good_id),
-        picture: textOf(goods.pict_url),
-        title: plain(goods.title),
-        line: tilePrice(goods, state.level),
-      })),
-    ),
+    tiles: computed(() => list.state.rows.map(tileOf)),
     backToTop,
     start(_scope) {
       // Read once: the brand page shows the rebate as the member stood when it opened.
