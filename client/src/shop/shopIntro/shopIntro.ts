@@ -4,6 +4,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { stripTags } from '../../core/intake'
 import { createPagedList, type PagedListState } from '../../core/lists/paged-list'
+import { squarePictureSuffix } from '../../core/lists/picture-size'
 import type { ScreenScope } from '../../core/navigation'
 import { positiveId } from '../../core/navigation/payload'
 import { isFilled } from '../../core/records/goods'
@@ -17,6 +18,8 @@ import { tilePrice, type TilePrice } from '../goods-price'
 export const SHOP_TITLE = '店铺详情'
 export const SHOP_PAGE_SIZE = 10
 export const LOGO_SUFFIX = '@240w_240h_2e'
+/** A tile's picture is about this wide on a phone: half the screen. */
+const TILE_PICTURE_PX = 180
 /** The goods detail, when it exists, is shown this long after it was told the goods. */
 export const DETAIL_SHOW_DELAY = 150
 
@@ -110,10 +113,11 @@ export function createShopIntro(ctx: ScreenContext): ShopIntroMain {
 
   /** Each goods' tile is made once: a new page only adds its own (the level is read once, so a tile stays right). */
   const tiles = new WeakMap<ShopGoods, GoodsTile>()
+  const pictureSuffix = squarePictureSuffix(TILE_PICTURE_PX, ctx.runtime)
   function tileOf(goods: ShopGoods): GoodsTile {
     let tile = tiles.get(goods)
     if (!tile) {
-      tile = { goodId: String(goods.good_id), picture: textOf(goods.pict_url), title: plain(goods.title), line: tilePrice(goods, state.level) }
+      tile = { goodId: String(goods.good_id), picture: gateway.imageUrl(textOf(goods.pict_url), pictureSuffix), title: plain(goods.title), line: tilePrice(goods, state.level) }
       tiles.set(goods, tile)
     }
     return tile
