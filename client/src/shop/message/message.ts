@@ -2,13 +2,13 @@
 // first, unread ones marked. A message opens its detail; a left swipe offers to delete it.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import { stripTags } from '../../core/intake'
 import { createPagedList, type PagedListState } from '../../core/lists/paged-list'
 import { asWindowId, fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { isFilled } from '../../core/records/goods'
 import { formatDotDate } from '../../core/utils/format-time'
 import { HINT_FAILED } from '../../core/utils/list-hint'
 import { handleExpired, refusalText } from '../../core/utils/login'
+import { isRecord, plain, textOf } from '../record-text'
 
 export const MESSAGE_TITLE = '我的消息'
 export const MESSAGE_PAGE_SIZE = 10
@@ -48,10 +48,6 @@ export interface MessageMain {
   back(): void
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const plain = (value: unknown): string => stripTags(textOf(value)).trim()
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function messages(data: unknown): MessageRecord[] | null {
   if (!Array.isArray(data)) return null

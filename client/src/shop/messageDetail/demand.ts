@@ -1,9 +1,9 @@
 // The demand of a message as `getMessageDetail` returns it, read field by field into what the detail shows:
 // texts as text, dates as "2026.01.5", prices as the goods tiles show them.
-import { stripTags } from '../../core/intake'
 import { isFilled } from '../../core/records/goods'
 import { formatDotDate } from '../../core/utils/format-time'
 import { tilePrice, type TilePrice } from '../goods-price'
+import { isRecord, plain, textOf } from '../record-text'
 
 export interface DemandGoods {
   id: string
@@ -33,10 +33,6 @@ export interface Demand {
   answers: DemandAnswer[]
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const plain = (value: unknown): string => stripTags(textOf(value)).trim()
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 const listOf = (value: unknown): Record<string, unknown>[] => (Array.isArray(value) ? value.filter(isRecord) : [])
 const dateOf = (value: unknown) => formatDotDate(typeof value === 'number' || typeof value === 'string' ? value : null)
 

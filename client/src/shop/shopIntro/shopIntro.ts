@@ -2,7 +2,6 @@
 // description, and all its goods ten a page. The shop block comes with page 1; later pages only add goods.
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
-import { stripTags } from '../../core/intake'
 import { createPagedList, type PagedListState } from '../../core/lists/paged-list'
 import { squarePictureSuffix } from '../../core/lists/picture-size'
 import type { ScreenScope } from '../../core/navigation'
@@ -14,6 +13,7 @@ import { openGoodDetail } from '../../core/utils/goods-detail'
 import { HINT_FAILED } from '../../core/utils/list-hint'
 import { handleExpired, refusalText } from '../../core/utils/login'
 import { tilePrice, type TilePrice } from '../goods-price'
+import { isRecord, plain, textOf } from '../record-text'
 
 export const SHOP_TITLE = '店铺详情'
 export const SHOP_PAGE_SIZE = 10
@@ -64,10 +64,6 @@ export interface ShopIntroMain {
   bindScroller(scroll: (durationMs: number) => void): void
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const plain = (value: unknown): string => stripTags(textOf(value)).trim()
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function readShopBlock(data: Record<string, unknown>, logoUrl: (path: string) => string): ShopIntroBlock {
   const cash = parseDecimal(data.cash)
