@@ -49,9 +49,9 @@ function scrollShop(page: Page, until: 'end of list' | 'bottom'): Promise<Figure
 }
 
 /** Answers every page of the shop from the server's own first page, with new goods ids. */
-function servePages(page: Page): Promise<void> {
+async function servePages(page: Page): Promise<void> {
   let template: { data: Record<string, unknown> & { shop_goods: Record<string, unknown>[] } } | null = null
-  return page.route('**/api/?con=app&act=getBrandList', async (route: Route) => {
+  await page.route('**/api/?con=app&act=getBrandList', async (route: Route) => {
     const asked = Number(new URLSearchParams(route.request().postData() ?? '').get('page') ?? 1)
     if (!template) template = await (await route.fetch({ postData: 'shop_id=1&page=1&page_size=10' })).json()
     const first = (asked - 1) * PAGE_SIZE
