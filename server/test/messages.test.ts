@@ -59,10 +59,14 @@ describe('messages', () => {
     expect(unreadDemand.msg_data[0].good_data[0]).toMatchObject({ click_url: expect.stringMatching(/^https:\/\//), tb_shop_name: expect.any(String) })
   })
 
-  it('marks a message read by reading its request', async () => {
-    const unread = (await page(1)).find((m) => m.is_new === 0)!
-    await demand(unread.msg_id)
-    expect((await page(1)).find((m) => m.msg_id === unread.msg_id)!.is_new).toBe(1)
+  it('marks a message read by reading its request; the status says whether any is unread', async () => {
+    const status = async () => (await server.call('getMemberMessageStatus', { token })).data
+    const unread = [...(await page(1)), ...(await page(2))].filter((m) => m.is_new === 0)
+    await demand(unread[0]!.msg_id)
+    expect((await page(1)).find((m) => m.msg_id === unread[0]!.msg_id)!.is_new).toBe(1)
+    expect(await status()).toBe(1)
+    for (const message of unread.slice(1)) await demand(message.msg_id)
+    expect(await status()).toBe(0)
   })
 
   it('marks a goods as bought, removes another, and deletes the message', async () => {

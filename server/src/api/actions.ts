@@ -15,6 +15,7 @@ import {
   editMemberGoodDemandGoods,
   getMemberGoodDemand,
   getMemberMessageList,
+  getMemberMessageStatus,
 } from './handlers/messages'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
@@ -48,6 +49,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['editGoodCollect', editGoodCollect],
   ['getBrandList', getBrandList],
   ['getMemberMessageList', getMemberMessageList],
+  ['getMemberMessageStatus', getMemberMessageStatus],
   ['getMemberGoodDemand', getMemberGoodDemand],
   ['deleteMemberProject', deleteMemberProject],
   ['editMemberGoodDemandGoods', editMemberGoodDemandGoods],

@@ -62,6 +62,9 @@ export function createMessagesRepository(db: Db) {
   const markBought = db.prepare<[number, number]>('UPDATE answer_goods SET bought = 1 WHERE answer_id = ? AND good_id = ?')
   const removeGoods = db.prepare<[number, number]>('DELETE FROM answer_goods WHERE answer_id = ? AND good_id = ?')
   const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM member_messages')
+  const unread = db.prepare<[number], { found: number }>(
+    'SELECT EXISTS (SELECT 1 FROM member_messages WHERE member_id = ? AND read_at IS NULL) AS found',
+  )
   const insertMessage = db.prepare<[number, string, string, string, number, number | null]>(
     'INSERT INTO member_messages (member_id, title, service, content, sent_at, read_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
@@ -105,6 +108,9 @@ export function createMessagesRepository(db: Db) {
     },
     removeGoods(answerId: number, goodId: number): boolean {
       return removeGoods.run(answerId, goodId).changes > 0
+    },
+    hasUnread(memberId: number): boolean {
+      return (unread.get(memberId)?.found ?? 0) === 1
     },
     count(): number {
       return count.get()?.n ?? 0

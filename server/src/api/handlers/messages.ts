@@ -90,3 +90,6 @@ export const editMemberGoodDemandGoods = memberAction(({ fields, services, membe
   const done = goodId !== null && (mark === '1' ? messages.removeGoods(answer.id, goodId) : messages.markBought(answer.id, goodId))
   return done ? ok() : fail(MSG_ANSWER_GOODS_UNKNOWN)
 })
+
+/** 1 while the member has a message not read yet, else 0. */
+export const getMemberMessageStatus = memberAction(({ services, member }) => ok(services.repos.messages.hasUnread(member.id) ? 1 : 0))
