@@ -3,18 +3,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchPhone, loginByApi, pressBack, readClipboard, startStack, type Phone, type Stack } from './harness'
+import { launchPhone, loginByApi, pressBack, readClipboard, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { DEFAULT_FONT_PX, expectControlsFit, SCREEN_SIZES } from './layout'
 
 let stack: Stack
 let phone: Phone
 let page: Page
+let session: ApiSession
 
 const inWindow = (id: string) => page.locator(`[data-window="${id}"]`)
 
 beforeAll(async () => {
   // Enough goods for the first message's first goods to have a shop of more than one page.
   stack = await startStack({ goods: 3000 })
-  const session = await loginByApi(stack.baseUrl)
+  session = await loginByApi(stack.baseUrl)
   phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
   page = phone.page
 })
@@ -37,6 +39,15 @@ describe('messages and the brand page', () => {
     await first.getByText('求购：适合三岁宝宝的安全座椅').waitFor()
     expect(await first.getByRole('img', { name: '未读' }).count()).toBe(1)
     await expectAccessible(page, 'messages')
+    // The keyboard's swipe: the left arrow shows "删除", which asks first; "否" keeps the message.
+    const second = list.locator('[data-test="message-row"]').nth(1)
+    await second.getByRole('button').first().focus()
+    await page.keyboard.press('ArrowLeft')
+    await second.getByRole('button', { name: /^删除消息：/ }).click()
+    await page.getByText('是否删除该条消息？').waitFor()
+    await page.getByRole('button', { name: '否', exact: true }).click()
+    await page.getByText('是否删除该条消息？').waitFor({ state: 'hidden' })
+    expect(await list.locator('[data-test="message-row"]').nth(1).innerText()).toContain('求购：送父母的按摩椅')
 
     await first.getByRole('button').first().click()
     // The mark goes at once.
@@ -86,10 +97,41 @@ describe('messages and the brand page', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
 
     const tile = shop.locator('[data-test="shop-goods"]').nth(1)
-    const title = (await tile.getByRole('button').getAttribute('aria-label'))!
-    await tile.getByRole('button').click()
+    // Read from the element tapped: the list may redraw its rows between two looks.
+    const title = await tile.getByRole('button').evaluate((button) => {
+      ;(button as HTMLElement).click()
+      return button.getAttribute('aria-label') ?? ''
+    })
     await expect.poll(() => goods.locator('h2.title').innerText()).toBe(title)
     await expect.poll(() => goods.isVisible()).toBe(true)
     await pressBack(page)
+  })
+})
+
+describe.each(SCREEN_SIZES)('at $name', ({ width, height, fontScale }) => {
+  it('the messages, a message with its dialog and a brand page keep every control on screen', async () => {
+    const sized = await launchPhone(stack.baseUrl, { storage: session.storage, viewport: { width, height }, open: false })
+    try {
+      const on = sized.page
+      const cdp = await sized.context.newCDPSession(on)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: DEFAULT_FONT_PX * fontScale } })
+      const win = (id: string) => on.locator(`[data-window="${id}"]`)
+      await on.goto(`${stack.baseUrl}/#open=message`)
+      await win('message').locator('[data-test="message-row"]').first().waitFor()
+      await expectControlsFit(on, 'messages')
+      await win('message').locator('[data-test="message-row"]').first().getByRole('button').first().click()
+      const answer = win('messageDetail').locator('[data-test="answer"]').first()
+      await answer.getByRole('button', { name: '展开' }).click()
+      await expectControlsFit(on, 'message detail')
+      await answer.getByRole('button', { name: /^分享：/ }).first().click()
+      await win('messageDetail').getByRole('dialog').getByText('您的淘口令已生成').waitFor()
+      await expectControlsFit(on, 'Tao-command dialog')
+      await on.goto('about:blank')
+      await on.goto(`${stack.baseUrl}/#open=shopIntro&shop_id=1`)
+      await win('shopIntro').locator('[data-test="shop-goods"]').first().waitFor()
+      await expectControlsFit(on, 'brand page')
+    } finally {
+      await sized.close()
+    }
   })
 })
