@@ -59,6 +59,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     const boxes = new Map<Element, { left: number; right: number; top: number; bottom: number }>()
     const drawn = [...document.querySelectorAll(CONTROLS)].filter((element) => {
       const whole = element.getBoundingClientRect()
+      // Behind a modal dialog the page is inert: its controls cannot be reached, so they are not in its way.
+      if (element.closest('[inert]')) return false
       if (whole.width < 1 || whole.height < 1 || getComputedStyle(element).visibility === 'hidden') return false
       const box = visibleBox(element)
       if (box.bottom - box.top < 1 || covered(element, box)) return false

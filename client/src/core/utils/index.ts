@@ -12,7 +12,7 @@ export {
 } from './login'
 export { withWaiting, withDelayedWaiting, WAITING_DELAY_MS } from './waiting'
 export { winWidthGood, goodsDetailWindowId, type GoodsDetailFamily } from './goods-detail'
-export { formatTime } from './format-time'
+export { formatTime, formatDotDate } from './format-time'
 export { disposeHint, createHintState, hintParts, HINT_EMPTY, HINT_FAILED, type HintState } from './list-hint'
 export {
   createBackToTop,
