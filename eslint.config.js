@@ -55,7 +55,7 @@ const layerZones = [
 // pages); the rules, the seeding, the settings and the services type they take; the database; the repositories;
 // the database handle (sqlite.ts), the schema and the pure helpers. A path without `.ts` is a folder.
 const srv = (path) => `server/src/${path}`
-const ENDPOINTS = ['server.ts', 'app.ts', 'api', 'avatar-routes.ts', 'goods-routes.ts', 'faq-page.ts', 'invitations/invite-page.ts', 'versions/routes.ts', 'vip/cashier-page.ts']
+const ENDPOINTS = ['server.ts', 'app.ts', 'api', 'avatar-routes.ts', 'goods-routes.ts', 'detail-picture-routes.ts', 'faq-page.ts', 'invitations/invite-page.ts', 'versions/routes.ts', 'vip/cashier-page.ts']
 const RULES = ['account', 'withdrawals', 'vip/invite-codes.ts', 'vip/orders.ts', 'vip/prices.ts', 'invitations/invite-codes.ts', 'versions/releases.ts', 'versions/package.ts', 'sms', 'profile', 'seed', 'settings.ts', 'services.ts']
 // An import names a module without its `.ts`.
 const modules = (paths) => paths.map((path) => srv(path.replace(/\.ts$/, '')))

@@ -26,6 +26,7 @@ import {
   migrate,
   type Repositories,
 } from './db'
+import { detailPictureRoutes } from './detail-picture-routes'
 import { faqPage } from './faq-page'
 import { goodsRoutes } from './goods-routes'
 import { reverseGeocoding } from './geo/reverse'
@@ -295,6 +296,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await dynamic.register(faqPage)
     // Goods pictures under /img/ and the promotion landing pages.
     await dynamic.register(goodsRoutes, { services, pictures })
+    // The goods detail's gallery, description and shop logo pictures.
+    await dynamic.register(detailPictureRoutes, { services, pictures })
     // The offered install package and the store page stand-in.
     await dynamic.register(downloadRoutes, { services })
     // The registration page that invite links open (its posts count against the code limits of the API), and

@@ -23,6 +23,8 @@ import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
+import { createGoodsDetailsRepository } from './repositories/goods-details'
+import { createCollectionsRepository } from './repositories/collections'
 import { createAddressesRepository } from './repositories/addresses'
 import { createLotteryRepository } from './repositories/lottery'
 
@@ -133,6 +135,8 @@ export function createRepositories(db: Db) {
     codes: createCheckCodesRepository(db),
     points: createPointsRepository(db),
     goods: createGoodsRepository(db),
+    goodsDetails: createGoodsDetailsRepository(db),
+    collections: createCollectionsRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     appVersions: createAppVersionsRepository(db),

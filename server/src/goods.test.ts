@@ -40,13 +40,13 @@ describe('searchGoodByTitle', () => {
       user_type: 1,
       zk_final_price: '19.90',
       tk_rate: '5.5',
-      fee: '1.09',
+      fee: '0.5',
       good_url: 'https://item.taobao.com/item.htm?id=800000001',
       source: 'https://detail.tmall.com/item.htm?id=800000001',
     })
     // Goods the server has not stored yet come without an id; titles without highlighting come as stored.
     expect(sony).not.toHaveProperty('good_id')
-    expect(sony).toMatchObject({ title: '索尼 降噪耳机 头戴式', fee: '129.90' })
+    expect(sony).toMatchObject({ title: '索尼 降噪耳机 头戴式', fee: '0.5' })
     expect(markup).toMatchObject({ title: MARKUP_TITLE, source: 'https://item.taobao.com/item.htm?id=800000003' })
   })
 

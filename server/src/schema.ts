@@ -83,6 +83,36 @@ function addHolderSql(): string {
       ON CONFLICT (gram, id_range) DO UPDATE SET holders = holders || ${holder} WHERE instr(holders, ${holder}) = 0;`
 }
 
+/**
+ * Fills in the shops and the detail fields of the goods with ids above `afterId` (an SQL expression): one shop per
+ * seller name, and for each goods its shop, gallery and description sizes, an edited title for some and the
+ * sold-out mark for about 2 %. Derived from the ids, so that every database holds the same details. A few goods
+ * have no shop, a few shops no logo or deposit, and some Taobao shops no shop name of their own.
+ */
+export function fillGoodsDetailsSql(afterId: string): string {
+  return `INSERT OR IGNORE INTO shops (tb_seller_name, user_type)
+      SELECT seller_name, max(user_type) FROM goods WHERE id > ${afterId} GROUP BY seller_name ORDER BY min(id);
+    UPDATE shops SET
+      tb_shop_name = CASE WHEN user_type = 0 AND id % 5 = 2 THEN '' ELSE tb_seller_name END,
+      logo = CASE WHEN id % 13 = 6 THEN '' ELSE 'shops/' || id || '.png' END,
+      cash = CASE WHEN id % 7 = 3 THEN '0' WHEN user_type = 1 THEN '50000' ELSE CAST(1000 * (1 + id % 5) AS TEXT) END,
+      seller_type = CASE WHEN user_type = 1 THEN '品牌直营' WHEN id % 3 = 0 THEN '金牌卖家' ELSE '' END,
+      brand_intr = CASE WHEN id % 9 = 4 THEN ''
+        WHEN user_type = 1 THEN tb_seller_name || '：品牌直营，正品保障，七天无理由退换。'
+        ELSE tb_seller_name || '：精选好物，当天发货，售后无忧。' END,
+      "desc" = tb_seller_name || '创立多年，专注品质与服务，累计服务顾客逾十万人次。店内商品均经严格挑选，支持七天无理由退换。'
+      WHERE brand_intr IS NULL;
+    UPDATE goods SET
+      seller_id = CASE WHEN id % 101 = 50 THEN NULL ELSE (SELECT s.id FROM shops s WHERE s.tb_seller_name = goods.seller_name) END,
+      sold_out = CASE WHEN id % 50 = 7 THEN 1 ELSE 0 END,
+      gallery_count = 3 + id % 3,
+      desc_pictures = CASE WHEN id % 8 = 5 THEN 0 ELSE 1 + id % 3 END,
+      define_title = CASE WHEN id % 4 = 0
+        THEN rtrim(substr(title, 1, instr(title, ' ') + instr(substr(title, instr(title, ' ') + 1) || ' ', ' ') - 1))
+        ELSE '' END
+      WHERE id > ${afterId}`
+}
+
 export const migrations: readonly string[] = [
   `
   CREATE TABLE members (
@@ -495,5 +525,33 @@ export const migrations: readonly string[] = [
     UNIQUE (activity_id, prize_number)
   );
   CREATE INDEX activity_prize_numbers_by_member ON activity_prize_numbers(activity_id, member_id, drawn_at DESC, id DESC);
+  `,
+  `
+  -- The goods detail: the shops of the catalogue, each goods' shop, gallery and description, and the members'
+  -- collected goods. Goods already stored get their details here; a new catalogue gets them when it is inserted.
+  CREATE TABLE shops (
+    id INTEGER PRIMARY KEY,
+    tb_seller_name TEXT NOT NULL UNIQUE,
+    tb_shop_name TEXT NOT NULL DEFAULT '',
+    user_type INTEGER NOT NULL,
+    logo TEXT NOT NULL DEFAULT '',
+    cash TEXT NOT NULL DEFAULT '0',
+    seller_type TEXT NOT NULL DEFAULT '',
+    brand_intr TEXT,
+    "desc" TEXT NOT NULL DEFAULT ''
+  );
+  ALTER TABLE goods ADD COLUMN seller_id INTEGER REFERENCES shops(id) ON DELETE SET NULL;
+  ALTER TABLE goods ADD COLUMN sold_out INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE goods ADD COLUMN define_title TEXT NOT NULL DEFAULT '';
+  ALTER TABLE goods ADD COLUMN gallery_count INTEGER NOT NULL DEFAULT 3;
+  ALTER TABLE goods ADD COLUMN desc_pictures INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX goods_by_seller ON goods(seller_id);
+  CREATE TABLE goods_collections (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    collected_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, good_id)
+  ) WITHOUT ROWID;
+  ${fillGoodsDetailsSql('0')};
   `,
 ]

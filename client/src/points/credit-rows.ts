@@ -1,6 +1,6 @@
 // The rows of the monthly points list: the state filter, the status badge and the creation time.
 import { serviceTime } from '../core/utils/service-time'
-import { floatCredit } from './float-credit'
+import { floatCredit } from '../core/utils/float-credit'
 
 /** Filter tabs; `ordertype` is sent as `order_type`. */
 export const ORDER_FILTERS = [

@@ -1,7 +1,7 @@
 // The reply of one month's points (own trades or invitee income): two figures and the rows of the month.
 import { markRaw } from 'vue'
 import { isRecord } from '../core/session_store'
-import { floatCredit } from './float-credit'
+import { floatCredit } from '../core/utils/float-credit'
 
 export interface MonthlySummary<Row> {
   balance: unknown

@@ -1,4 +1,4 @@
-// The member's profile as the Mine tab and its editors show it: masked numbers, the VIP rule, and the shared
+// The member's profile as the Mine tab and its editors show it: masked numbers and the shared
 // handling of a profile change's reply.
 import type { ScreenContext } from '../core/context'
 import { MSG_OFFLINE, type ActionKey } from '../core/gateway'
@@ -17,11 +17,6 @@ export const mask = maskMobile
 /** The exchange account's row: masked, or "未设置" when none is bound. */
 export function drawAccountText(account: string): string {
   return account ? mask(account) : NOT_SET
-}
-
-/** A member has a VIP level when it is there and neither empty nor zero (the number 0 or the text "0"). */
-export function hasVipLevel(level: unknown): boolean {
-  return level !== undefined && level !== null && level !== '' && level !== 0 && level !== '0' && level !== false
 }
 
 export function textOf(value: unknown): string {

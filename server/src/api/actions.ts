@@ -8,6 +8,7 @@ import {
   getSpreadClickUrlByUrl,
   searchGoodByTitle,
 } from './handlers/goods'
+import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
@@ -36,6 +37,8 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getSpreadClickUrlByUrl', getSpreadClickUrlByUrl],
   ['getShareTpwd', getShareTpwd],
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
+  ['getGoodInfoByGoodId', getGoodInfoByGoodId],
+  ['editGoodCollect', editGoodCollect],
   ['getVersion', getVersion],
   ['getMemberIntegration', getMemberIntegration],
   ['getVerificationCode', getVerificationCode],

@@ -24,6 +24,7 @@ export interface GoodsRecord {
   seller_name: string
   zk_final_price: string
   tk_rate: string
+  /** The member's share of the commission, a factor (see MEMBER_SHARE). */
   fee: string
   good_url: string
   share_url: string
@@ -47,12 +48,8 @@ export function userRecord(member: MemberRow, token: string, origin: string): Us
   }
 }
 
-/** Commission in yuan, price × rate %, to the cent (computed in cents to avoid binary fractions). */
-export function commission(price: string, ratePercent: string): string {
-  const cents = Math.round(Number(price) * 100)
-  const fee = Math.round((cents * Number(ratePercent)) / 100)
-  return Number.isFinite(fee) ? (fee / 100).toFixed(2) : '0.00'
-}
+/** The member's share of a goods' commission, as a factor: the rebate is price × rate % × this. */
+export const MEMBER_SHARE = '0.5'
 
 export function goodsRecord(goods: GoodsListing, origin: string, highlight: readonly string[] = []): GoodsRecord {
   const record: GoodsRecord = {
@@ -64,7 +61,7 @@ export function goodsRecord(goods: GoodsListing, origin: string, highlight: read
     seller_name: goods.seller_name,
     zk_final_price: goods.zk_final_price,
     tk_rate: goods.tk_rate,
-    fee: commission(goods.zk_final_price, goods.tk_rate),
+    fee: MEMBER_SHARE,
     good_url: `https://item.taobao.com/item.htm?id=${goods.num_iid}`,
     share_url: '',
     source:

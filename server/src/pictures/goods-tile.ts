@@ -9,12 +9,12 @@ export interface TileGoods {
   picture_hue: number
 }
 
-type Rgb = readonly [number, number, number]
+export type Rgb = readonly [number, number, number]
 /** Signed distance in pixels from a point (relative to the shape's centre) to a shape's edge: negative inside. */
 type Shape = (x: number, y: number) => number
 
 /** hsl() as CSS defines it; saturation and lightness from 0 to 1. */
-function hsl(hue: number, saturation: number, lightness: number): Rgb {
+export function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const h = (((hue % 360) + 360) % 360) / 30
   const a = saturation * Math.min(lightness, 1 - lightness)
   const channel = (n: number) => {

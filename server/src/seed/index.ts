@@ -2,6 +2,7 @@ import type { Repositories } from '../db'
 import { DEFAULT_DEMO_MONTH_TRADES } from '../settings'
 import { generateCatalogue } from './catalogue'
 import { ensureDemoActivity } from './demo-activity'
+import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { ensureDemoLottery } from './demo-lottery'
@@ -25,6 +26,7 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   // The catalogue is generated once, on the first start with an empty goods table.
   if (settings.goodsCount > 0 && repos.goods.count() === 0) {
     repos.goods.insertMany(generateCatalogue(settings.goodsCount))
+    repos.goodsDetails.fill(0)
   }
   const demo = repos.members.findByMobile(settings.demoMobile)
   if (!demo) return
@@ -38,6 +40,7 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   })
   ensureDemoInvitees(repos, demo.id, settings.now)
   ensureDemoCoupons(repos, demo.id, settings.now)
+  ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })

@@ -6,6 +6,10 @@ import type { Log } from '../../platform/log/definitions'
 import { openOrShow, type NavigationServices } from './open-or-show'
 import { W, type WindowId } from './ids'
 import { positiveId, shape } from './payload'
+import { openGoodDetail } from '../utils/goods-detail'
+
+/** A start address shows its screen at once. */
+const DOOR_SHOW_DELAY = 0
 
 export interface CarriedScreen {
   /** The checked extras, or null when the address's extras do not fit. */
@@ -29,9 +33,7 @@ function carried<F extends Parameters<typeof shape>[0]>(
 
 export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.guide]: carried({}, (ctx) => void openOrShow(ctx, W.guide)),
-  [W.goodDetail]: carried({ goodId: positiveId }, (ctx, { goodId }) => {
-    openOrShow(ctx, W.goodDetail, { extras: { goodId }, event: { name: 'getData', payload: { goodId } } })
-  }),
+  [W.goodDetail]: carried({ goodId: positiveId }, (ctx, { goodId }) => openGoodDetail(ctx, goodId, DOOR_SHOW_DELAY)),
   // The coupon list in browsing mode, the older coupon choice and the older invitation list.
   [W.myCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.myCoupon)),
   [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),

@@ -4,7 +4,7 @@
 import type { WindowManager } from '../../platform/windows/definitions'
 import type { WindowId } from './ids'
 import { couponList } from '../records/coupon'
-import { boolean, boundedText, finiteNumber, optional, record, shape, text, type Shaped } from './payload'
+import { boolean, boundedText, finiteNumber, optional, positiveId, record, shape, text, type Shaped } from './payload'
 
 const none = shape({})
 
@@ -43,7 +43,7 @@ export const screenEvents = {
   /** Goods detail → main screen. */
   gotocar: none,
   /** Goods detail → main screen, relayed to the cart: a goods id. */
-  addGoodToCart: anyRecord,
+  addGoodToCart: shape({ goodId: positiveId }),
   /** A Tao-command goods record, passed on by the cart popover header. */
   tbtoken: anyRecord,
   /** New data for a shown-again screen; each receiver checks the fields it reads. */

@@ -38,6 +38,7 @@ export const W = {
   detailOfLists: 'detail_o',
   detailOfCart: 'detail_a',
   detailOfFavourites: 'detail_c',
+  shopIntro: 'shopIntro',
   cartPopoverHeader: 'popover-cart-good-ls-header',
   cartPopover: 'popover-cart-good-ls',
   legacyCartHeader: 'cart-good-ls-header',

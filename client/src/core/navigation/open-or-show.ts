@@ -71,6 +71,11 @@ export interface OpenOrShowRequest {
   event?: EventCall
   /** Create the window hidden, or leave an existing one as it is: it is shown later. */
   hidden?: boolean
+  /**
+   * This opener's wait (ms) between the event and showing an existing window again, over the row's; 0 shows it at
+   * once. Openers of one window differ: each waits as long as its screen needs to hand over.
+   */
+  showDelay?: number
 }
 
 export interface NavigationServices {
@@ -105,7 +110,8 @@ export function openOrShow(ctx: NavigationServices, id: WindowId, request: OpenO
   if (request.event) fire(ctx.windows, id, request.event.name, request.event.payload as never)
   if (request.hidden) return existing
   const show = row.show ?? SHOW_AGAIN
-  if (request.event && row.showDelay) ctx.clock.setTimeout(() => existing.show(show.animation, show.duration), row.showDelay)
+  const delay = request.showDelay ?? row.showDelay
+  if (request.event && delay) ctx.clock.setTimeout(() => existing.show(show.animation, show.duration), delay)
   else existing.show(show.animation, show.duration)
   return existing
 }

@@ -184,7 +184,9 @@ describe('relays fired at index', () => {
     const received: unknown[] = []
     for (const id of existing) tp.windows.windowFor(id).on('addGoodToCart', (payload) => received.push([id, payload]))
     tp.windows.fire('index', 'addGoodToCart', { goodId: '42' })
-    expect(received).toEqual(target ? [[target, { goodId: '42' }]] : [])
+    // A payload without a goods id is dropped at the main screen.
+    tp.windows.fire('index', 'addGoodToCart', { id: '42' })
+    expect(received).toEqual(target ? [[target, { goodId: 42 }]] : [])
   })
 
   it('"gotocar" opens the cart popover once, then shows it again with an empty "tbtoken" record', () => {

@@ -3,7 +3,7 @@
 import { reactive, readonly } from 'vue'
 import type { ScreenContext } from '../context'
 import type { WindowHandle } from '../../platform/windows/definitions'
-import { fire, openOrShow, W, type ScreenScope } from '../navigation'
+import { fire, openOrShow, W, type ScreenEvents, type ScreenScope } from '../navigation'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { StartupHooks } from './startup-hooks'
 import { tabs, TAB_PLACEMENT, type TabRow } from './tabs'
@@ -117,7 +117,7 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     openOrShow(ctx, W.cartPopoverHeader, { extras: { data: record }, event: { name: 'tbtoken', payload: record } })
   }
 
-  function relayToCart(payload: Record<string, unknown>) {
+  function relayToCart(payload: ScreenEvents['addGoodToCart']) {
     const target = [W.cartPopover, W.legacyCart].find((id) => windows.find(id))
     if (target) fire(windows, target, 'addGoodToCart', payload)
   }

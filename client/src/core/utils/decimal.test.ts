@@ -64,6 +64,8 @@ describe('cutting, rounding and writing', () => {
     ['1.001', 2, '1.01'],
     ['-1.009', 2, '-1'],
     ['0.575', 2, '0.58'],
+    ['-2.7', 0, '-2'],
+    ['-0.009', 2, '0'],
   ])('%s rounded up to %i places is %s', (value, places, rounded) => {
     expect(roundUp(d(value), places).toFixed()).toBe(rounded)
   })

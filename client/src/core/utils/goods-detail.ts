@@ -1,6 +1,8 @@
-// The goods detail opened from a list lives in one reusable window per family of opening screens.
+// The goods detail opened from a list lives in one reusable window per family of opening screens; the other
+// openers share the window `goodDetail`.
 import type { ScreenContext } from '../context'
-import { openOrShow, W, type WindowId } from '../navigation'
+import { W, type WindowId } from '../navigation/ids'
+import { openOrShow, type NavigationServices } from '../navigation/open-or-show'
 
 /** `o` list contents, `a` cart screens, `c` legacy project favourites. */
 export type GoodsDetailFamily = 'o' | 'a' | 'c'
@@ -13,6 +15,14 @@ const familyWindows: Record<GoodsDetailFamily, WindowId> = {
 
 export function goodsDetailWindowId(family: GoodsDetailFamily): WindowId {
   return familyWindows[family]
+}
+
+/**
+ * The goods detail of the screens that open it under its own id (brand page, messages, older favourites); each
+ * waits its own `showDelay` (ms) before showing a reused window.
+ */
+export function openGoodDetail(ctx: NavigationServices, goodId: string | number, showDelay: number): void {
+  openOrShow(ctx, W.goodDetail, { extras: { goodId }, event: { name: 'getData', payload: { goodId } }, showDelay })
 }
 
 export function winWidthGood(

@@ -26,6 +26,7 @@ import {
 } from './index'
 import { SERVICE_UTC_OFFSET_MS } from './service-time'
 import type { CallResult } from '../gateway/definitions'
+import { openGoodDetail } from './goods-detail'
 
 describe('input checks', () => {
   const checks = { isMobile, isNumberOrLetter, isTelephone, isNumber }
@@ -240,6 +241,29 @@ describe('goods-detail opener', () => {
     await tp.clock.advance(1)
     expect(detail.isVisible()).toBe(true)
     expect(tp.windows.operations.at(-1)).toMatchObject({ op: 'show', id: 'detail_o', animation: 'slide-in-right' })
+    expect(tp.windows.operations.filter((op) => op.op === 'open')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the brand page', 150],
+    ['messages', 50],
+    ['older favourites', 0],
+  ])('a goodDetail window reused from %s shows after its own %i ms', async (_opener, delay) => {
+    const { tp, ctx } = createTestContext({ windowId: 'opener' })
+    openGoodDetail(ctx, 11, 150)
+    const detail = tp.windows.find('goodDetail')!
+    const received: unknown[] = []
+    detail.on('getData', (payload) => void received.push(payload.goodId))
+    detail.hide('slide-out-right')
+
+    openGoodDetail(ctx, 12, delay)
+    expect(received).toEqual([12])
+    if (delay > 0) {
+      await tp.clock.advance(delay - 1)
+      expect(detail.isVisible()).toBe(false)
+      await tp.clock.advance(1)
+    }
+    expect(detail.isVisible()).toBe(true)
     expect(tp.windows.operations.filter((op) => op.op === 'open')).toHaveLength(1)
   })
 

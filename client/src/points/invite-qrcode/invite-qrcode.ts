@@ -3,7 +3,7 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { ScreenScope } from '../../core/navigation'
-import { qrPicture, type QrPicture } from './qr-picture'
+import { qrPicture, type QrPicture } from '../../core/pictures/qr-picture'
 
 export const QR_SCREEN_TITLE = '二维码邀请'
 export const QR_HEADING = '邀请好友一起赚钱'

@@ -8,7 +8,7 @@ import { KEY_LAST_POINTS } from '../../core/session_store/keys'
 import { keepLastShown, readLastShown } from '../../core/session_store/last-shown'
 import { askLoginWhenShown, toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
-import { floatCredit } from '../float-credit'
+import { floatCredit } from '../../core/utils/float-credit'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
 import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 

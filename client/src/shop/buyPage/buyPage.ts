@@ -2,7 +2,7 @@
 // older list screen opens it, with the page's address in the extra `goodUrl`.
 import type { ScreenContext } from '../../core/context'
 import type { WindowHandle } from '../../platform/windows/definitions'
-import { isWebAddress } from '../purchase/address'
+import { isWebAddress } from '../../core/purchase/address'
 
 export const BUY_PAGE_TITLE = '清单预览'
 export const PREVIEW_WINDOW = 'preViewPage'

@@ -1,8 +1,8 @@
 // The Tao-command sheet ("分享至"): the share text is already on the clipboard; the member picks the app to
 // paste it in. Hidden, never closed, so the next share shows it at once.
 import type { ScreenContext } from '../../core/context'
-import { openQQ, openWeixin } from '../share/app-handoffs'
-import { CMDSHARE_HIDE } from './window'
+import { openQQ, openWeixin } from '../../core/share/app-handoffs'
+import { CMDSHARE_HIDE } from '../../core/purchase/cmdshare-window'
 
 export const LINK_COPIED = '链接已复制'
 

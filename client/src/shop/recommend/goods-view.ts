@@ -1,5 +1,5 @@
 // How one listed goods item reads on screen. Titles are shown as text: their tags are removed, never rendered.
-import type { GoodsRecord } from '../goods'
+import type { GoodsRecord } from '../../core/records/goods'
 import { div, fixed, parseDecimal, times } from '../../core/utils/decimal'
 
 /** Each run from "<" to the next ">". */

@@ -6,7 +6,7 @@ import { MSG_INVALID_REQUEST_URL, MSG_OFFLINE } from '../../core/gateway'
 import type { ScriptedReply } from '../../platform/testing/definitions'
 import { TEST_FRAME_MS } from '../../platform/testing'
 import { WAITING_DELAY_MS } from '../../core/utils/waiting'
-import type { GoodsRecord } from '../goods'
+import type { GoodsRecord } from '../../core/records/goods'
 import { goodsRowView, pointsText, priceText } from './goods-view'
 import { ADD_GOOD_REFUSED, CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE, SEARCH_REFUSED } from './recommend'
 
@@ -403,13 +403,13 @@ describe('buying', () => {
   it('a purchase that cannot be loaded (offline) says so, and the next tap loads it again', async () => {
     const { tp, main } = await openHome()
     tp.server.on('getSpreadClickUrlByUrl', { status: 1, data: LINK })
-    vi.doMock('../purchase/buy', () => {
+    vi.doMock('../../core/purchase/buy', () => {
       throw new Error('offline')
     })
     await main.buy(goods())
     expect([tp.toasts, tp.server.requests.length, tp.openedUrls]).toEqual([[MSG_INVALID_REQUEST_URL], 0, []])
 
-    vi.doUnmock('../purchase/buy')
+    vi.doUnmock('../../core/purchase/buy')
     await main.buy(goods())
     expect(tp.openedUrls).toEqual([{ url: LINK, androidPackage: 'com.taobao.taobao' }])
   })

@@ -17,9 +17,9 @@ import {
   type HintState,
 } from '../../core/utils'
 import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
-import { prepareCmdshare } from '../cmdshare/window'
-import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../goods'
-import { NO_LINK, WAITING_TEXT } from '../purchase/texts'
+import { prepareCmdshare } from '../../core/purchase/cmdshare-window'
+import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../../core/records/goods'
+import { NO_LINK, WAITING_TEXT } from '../../core/purchase/texts'
 import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHistory, writeHistory } from './history'
 
 /** Goods detail windows that show a cart badge with the number of listed goods. */
@@ -201,8 +201,8 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
   }
 
   // What the rows' buttons run is no part of the first list: it loads once that list is painted, or on a tap.
-  const loadBuy = () => import('../purchase/buy')
-  const loadShare = () => import('../purchase/tao-command-share')
+  const loadBuy = () => import('../../core/purchase/buy')
+  const loadShare = () => import('../../core/purchase/tao-command-share')
 
   /** The module, or null (logged and told) when it cannot be loaded. */
   async function loaded<M>(load: () => Promise<M>): Promise<M | null> {

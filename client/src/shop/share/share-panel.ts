@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { ScreenScope } from '../../core/navigation'
 import type { MaskHandle } from '../../platform/dialogs/definitions'
-import { getShareServices, shareTo, shareWays, type ShareServiceMap } from './share-services'
+import { getShareServices, shareTo, shareWays, type ShareServiceMap } from '../../core/share/share-services'
 import appLogo from '../assets/app-logo.svg'
 
 export const PANEL_HIDE = { animation: 'slide-out-bottom', duration: 200 } as const

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
-import { MSG_SAVED } from '../save-picture'
+import { MSG_SAVED } from '../../core/pictures/save-picture'
 import { createMyService } from './myService'
 
 const CONTACT = { name: '李客服', mobile: '4008001234', qq: '20002', wechart: 'tavrel_li', qrcode: 'steward/2.png' }

@@ -4,7 +4,7 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { ScreenScope } from '../../core/navigation'
 import { handleExpired, refusalText } from '../../core/utils'
-import { createLongPress, createPictureSaver, type LongPress, type PictureSaver } from '../save-picture'
+import { createLongPress, createPictureSaver, type LongPress, type PictureSaver } from '../../core/pictures/save-picture'
 import { readServiceContact, type ServiceContact } from '../service-contact'
 
 export const MSG_LOAD_FAILED = '客服信息加载失败，请稍后再试！'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import { TEST_FRAME_MS } from '../../platform/testing'
 import type { TestPlatform } from '../../platform/testing/definitions'
-import { drawAccountText, hasVipLevel, mask } from '../profile'
+import { drawAccountText, mask } from '../profile'
 import { AVATAR_SHEET, createUserSet, LOG_OUT_QUESTION, MSG_PICTURE_FAILED } from './userSet'
 
 const member = (overrides: Record<string, unknown> = {}) => ({
@@ -52,17 +52,6 @@ describe('profile display rules', () => {
     ['demo@alipay.test', 'demo@****ay.test'],
   ])('exchange account %j shows %j', (account, shown) => {
     expect(drawAccountText(account)).toBe(shown)
-  })
-
-  it.each<[unknown, boolean]>([
-    [undefined, false],
-    ['', false],
-    [0, false],
-    ['0', false],
-    ['1', true],
-    [3, true],
-  ])('vip_level %j: VIP %s', (level, vip) => {
-    expect(hasVipLevel(level)).toBe(vip)
   })
 })
 

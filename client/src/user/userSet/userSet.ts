@@ -6,7 +6,8 @@ import { computed, reactive, type ComputedRef } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { askLoginWhenShown, toLogin } from '../../core/utils'
-import { drawAccountText, fireAtOpener, hasUserRecord, hasVipLevel, mask, textOf } from '../profile'
+import { hasVipLevel } from '../../core/records/vip-level'
+import { drawAccountText, fireAtOpener, hasUserRecord, mask, textOf } from '../profile'
 
 export const AVATAR_SHEET = { title: '更换头像', buttons: ['拍照', '从相册选择'], cancel: '取消' }
 export const MSG_PICTURE_FAILED = '获取失败:'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestContext, started } from '../../core/testing'
 import { EXPIRED_SESSION_TOAST } from '../../core/utils'
 import type { ScriptedReply } from '../../platform/testing/definitions'
-import { MSG_LOCAL_SAVED, MSG_NOT_SAVED, MSG_SAVED } from '../save-picture'
+import { MSG_LOCAL_SAVED, MSG_NOT_SAVED, MSG_SAVED } from '../../core/pictures/save-picture'
 import { createVipInfo, MSG_BAD_INVITE_CODE, MSG_NO_CITY, MSG_NO_NAME, MSG_SUBMITTED } from './vipInfo'
 
 const STEWARD = { name: '王管家', mobile: '13700001111', qq: '10001', wechart: 'tavrel_wang', qrcode: 'steward/1.png' }
@@ -119,7 +119,8 @@ describe('VIP application', () => {
       expect(main.saver.state.open).toBe(true)
       await main.saver.save()
       expect(main.saver.state.open).toBe(false)
-      expect(tp.album.saves).toEqual([{ kind: 'download', url: 'http://img.test/steward/1.png', fileName: `_downloads/image${tp.clock.now()}.jpg` }])
+      // The copy keeps the picture's own type.
+      expect(tp.album.saves).toEqual([{ kind: 'download', url: 'http://img.test/steward/1.png', fileName: `_downloads/image${tp.clock.now()}.png` }])
       expect(tp.toasts).toEqual([MSG_SAVED])
     })
 

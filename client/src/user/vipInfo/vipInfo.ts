@@ -7,7 +7,7 @@ import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { handleExpired, refusalText } from '../../core/utils'
 import { createEditorWindow } from '../editor-window'
 import { textOf } from '../profile'
-import { createLongPress, createPictureSaver, type LongPress, type PictureSaver } from '../save-picture'
+import { createLongPress, createPictureSaver, type LongPress, type PictureSaver } from '../../core/pictures/save-picture'
 import { readServiceContact, type ServiceContact } from '../service-contact'
 import { readVipPrices, type VipPrice } from '../vip-price'
 

@@ -1,13 +1,14 @@
 // Searching the catalogue, registering a searched goods item, the promotion link and the Tao command.
 import type { GoodsRow } from '../../repositories/goods'
 import { randomAlphanumeric, randomHex } from '../../security/tokens'
-import { memberAction, optionalMemberAction, type ActionContext } from '../context'
+import { memberAction, optionalMemberAction, type ActionContext, type MemberContext } from '../context'
 import { fail, ok } from '../envelope'
 import { id, text } from '../fields'
 import { goodsRecord } from '../records'
 
 export const MSG_GOODS_UNKNOWN = '商品不存在'
 export const MSG_GOODS_UNAVAILABLE = '商品不存在或已下架'
+export const MSG_GOODS_SOLD_OUT = '商品已下架'
 export const MSG_TAO_COMMAND_UNKNOWN = '未找到淘口令对应的商品'
 
 const MAX_KEYWORD_LENGTH = 200
@@ -55,19 +56,27 @@ function storedGoods({ fields, services }: ActionContext): GoodsRow | null {
   return goodId === null ? null : services.repos.goods.findStored(goodId)
 }
 
-export const getSpreadClickUrlByUrl = memberAction((context) => {
-  const goods = storedGoods(context)
-  if (!goods) return fail(MSG_GOODS_UNAVAILABLE)
+/** The member's promotion link of the goods: made once, then the same link every time. */
+export function promotionLink(context: MemberContext, goodsId: number): string {
   const { promotions } = context.services.repos
   // Looked up under the write lock: another server may be making the same member's link for the goods.
   const code = context.services.transaction(() => {
-    const existing = promotions.codeFor(context.member.id, goods.id)
+    const existing = promotions.codeFor(context.member.id, goodsId)
     if (existing !== null) return existing
     const made = randomHex(12)
-    promotions.add(made, context.member.id, goods.id, context.now)
+    promotions.add(made, context.member.id, goodsId, context.now)
     return made
   })
-  return ok(`${context.origin}/promo/${code}`)
+  return `${context.origin}/promo/${code}`
+}
+
+// A sold-out goods cannot be bought: no promotion link is made for it.
+export const getSpreadClickUrlByUrl = memberAction((context) => {
+  const goodId = id(context.fields, 'good_id')
+  const goods = goodId === null ? null : context.services.repos.goodsDetails.findStored(goodId)
+  if (!goods) return fail(MSG_GOODS_UNAVAILABLE)
+  if (goods.sold_out) return fail(MSG_GOODS_SOLD_OUT)
+  return ok(promotionLink(context, goods.id))
 })
 
 export const getShareTpwd = memberAction((context) => {

@@ -1,6 +1,6 @@
 // Sending a share message through the phone's share services (WeChat, QQ). Used by the invite share sheet;
 // the goods lists share by clipboard and app hand-off instead.
-import type { AppServices } from '../../core/context'
+import type { AppServices } from '../context'
 import type { ShareMessage, ShareService } from '../../platform/share/definitions'
 
 export type ShareServicesDeps = Pick<AppServices, 'share' | 'dialogs' | 'log' | 'clipboard'>

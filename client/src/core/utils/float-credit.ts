@@ -1,6 +1,6 @@
 // Points are shown with at most two decimals, cut and never rounded: a member must never see more points
 // than the server holds.
-import { cut, decimalPlaces, fixed, parseDecimal } from '../core/utils/decimal'
+import { cut, decimalPlaces, fixed, parseDecimal } from './decimal'
 
 /** Decimals as the figure is written: "128.50" has two, 2.5 one, "12." none; exponent forms as their value. */
 function writtenPlaces(value: unknown, exactPlaces: number): number {

@@ -1,6 +1,6 @@
 // Buying happens in the Taobao app: the app only opens a goods or promotion address there.
-import type { AppServices } from '../../core/context'
-import { phoneSystem } from '../platform-kind'
+import type { AppServices } from '../context'
+import { phoneSystem } from '../utils/platform-kind'
 import { isWebAddress, withoutWebScheme } from './address'
 
 export type TaobaoServices = Pick<AppServices, 'runtime' | 'dialogs' | 'log'>

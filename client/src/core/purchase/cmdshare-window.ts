@@ -1,7 +1,7 @@
 // The Tao-command sheet lives in one full-screen transparent window, created hidden by the first list screen
 // that loads and then only shown and hidden.
 import type { WindowHandle } from '../../platform/windows/definitions'
-import { openOrShow, W, type NavigationServices } from '../../core/navigation'
+import { openOrShow, W, type NavigationServices } from '../navigation'
 
 export const CMDSHARE_HIDE = { animation: 'fade-out', duration: 200 } as const
 

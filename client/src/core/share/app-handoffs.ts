@@ -1,7 +1,7 @@
 // Starting WeChat, QQ or Taobao so the member can paste what the app put on the clipboard. Nothing is passed
 // to the other app. On a system that is neither Android nor iOS there is no app to start.
-import type { AppServices } from '../../core/context'
-import { phoneSystem } from '../platform-kind'
+import type { AppServices } from '../context'
+import { phoneSystem } from '../utils/platform-kind'
 
 export type HandoffServices = Pick<AppServices, 'runtime' | 'dialogs' | 'log'>
 

@@ -1,8 +1,8 @@
 // The two ways list screens buy: the home search always asks the server for a fresh promotion link; the cart
 // lists ask only for goods of type 1 and otherwise use the link the record already carries.
-import type { ScreenContext } from '../../core/context'
-import { handleExpired, withDelayedWaiting, type LogOutContext } from '../../core/utils'
-import { isFilled, type GoodsRecord } from '../goods'
+import type { ScreenContext } from '../context'
+import { handleExpired, withDelayedWaiting, type LogOutContext } from '../utils'
+import { isFilled, type GoodsRecord } from '../records/goods'
 import { openInTaobao } from './open-in-taobao'
 import { NO_LINK, WAITING_TEXT } from './texts'
 

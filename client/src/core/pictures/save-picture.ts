@@ -1,14 +1,27 @@
 // Saving a picture of a screen (a service QR code) into the album: a long press opens the overlay with
-// "保存到手机" and "取消". The app's own placeholder is saved as it is; a server's picture is downloaded first.
+// "保存到手机" and "取消". The app's own placeholder is saved as it is; a server's picture is downloaded first and
+// keeps the extension of its type.
 import { reactive } from 'vue'
-import type { ScreenContext } from '../core/context'
-import type { Clock } from '../platform/clock/definitions'
+import type { ScreenContext } from '../context'
+import type { Clock } from '../../platform/clock/definitions'
 
 export const LONG_PRESS_MS = 500
 export const MSG_LOCAL_SAVED = '图片保存成功！'
 export const MSG_LOCAL_NOT_SAVED = '图片保存失败！'
 export const MSG_SAVED = '保存图片到相册成功！'
 export const MSG_NOT_SAVED = '保存图片失败！'
+
+const PICTURE_TYPES = ['png', 'jpg', 'jpeg', 'webp', 'gif']
+
+/**
+ * The extension a saved copy keeps: the picture's own type, read from its address (a size suffix such as
+ * "@240w_240h" and the query left out); "jpg" when the address names none we know.
+ */
+export function pictureExtension(url: string): string {
+  const path = url.split(/[?#]/)[0].split('@')[0]
+  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1].toLowerCase() ?? ''
+  return PICTURE_TYPES.includes(extension) ? extension : 'jpg'
+}
 
 export interface ShownPicture {
   url: string
@@ -39,7 +52,7 @@ export function createPictureSaver(ctx: Pick<ScreenContext, 'album' | 'dialogs' 
       ctx.dialogs.toast((await ctx.album.saveAppPicture(picture.url)) ? MSG_LOCAL_SAVED : MSG_LOCAL_NOT_SAVED)
       return
     }
-    const { saved } = await ctx.album.downloadToAlbum(picture.url, `_downloads/image${ctx.clock.now()}.jpg`)
+    const { saved } = await ctx.album.downloadToAlbum(picture.url, `_downloads/image${ctx.clock.now()}.${pictureExtension(picture.url)}`)
     ctx.dialogs.toast(saved ? MSG_SAVED : MSG_NOT_SAVED)
   }
 

@@ -1,11 +1,11 @@
 // Sharing a goods item: the server makes a Tao command for it, the app puts a ready-made text holding it on the
 // clipboard and slides up the sheet from which the member jumps to WeChat or QQ to paste it.
-import type { ScreenContext } from '../../core/context'
-import { leaveOnClipboard } from '../../core/intake'
-import { handleExpired, withWaiting, type LogOutContext } from '../../core/utils'
+import type { ScreenContext } from '../context'
+import { leaveOnClipboard } from '../intake'
+import { handleExpired, withWaiting, type LogOutContext } from '../utils'
 import type { WindowHandle } from '../../platform/windows/definitions'
-import { showCmdshare } from '../cmdshare/window'
-import { isFilled, type GoodsRecord } from '../goods'
+import { showCmdshare } from './cmdshare-window'
+import { isFilled, type GoodsRecord } from '../records/goods'
 
 /** A 298 leads to the login screen, opened for the calling screen's window. */
 export type TaoShareServices = Pick<ScreenContext, 'gateway' | 'clipboard' | 'log' | 'store'> & LogOutContext

@@ -1,5 +1,5 @@
 // The goods record as the search returns it (and as the buy and share hand-offs read it).
-import type { FormFields, FormValue } from '../core/gateway/definitions'
+import type { FormFields, FormValue } from '../gateway/definitions'
 
 export interface GoodsRecord {
   /** Absent for goods the server has not stored yet; `addGood` supplies it. */

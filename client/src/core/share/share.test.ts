@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../../core/testing'
+import { createTestContext } from '../testing'
 import type { ShareMessage, ShareOutcome, ShareService } from '../../platform/share/definitions'
 import { openQQ, openTaobao, openWeixin, WEIXIN_STORE } from './app-handoffs'
 import { getShareServices, shareTo } from './share-services'
