@@ -19,8 +19,10 @@ beforeAll(async () => {
     </style>
     <div class="tavrel-layer"><div>
       <header style="height: 45px; overflow: hidden"><button style="width: 60px; height: 60px">cut</button></header>
+      <div style="width: 100px; overflow: hidden"><div style="width: 300px"><button style="margin-left: 150px; width: 60px; height: 44px">pushed</button></div></div>
       <div style="overflow: hidden; width: 100px; height: 50px">
-        <div style="display: flex; width: 200px">
+        <div style="display: flex; width: 300px; transform: translateX(-100px)">
+          <button style="width: 100px; height: 50px">slide zero</button>
           <button style="width: 100px; height: 50px">slide one</button><button style="width: 100px; height: 50px">slide two</button>
         </div>
       </div>
@@ -38,11 +40,12 @@ afterAll(async () => {
 })
 
 describe('layout checks', () => {
-  it('find a control cut by a bar of fixed height and one off the screen, not the slide a carousel hides whole', async () => {
+  it('find a control off the screen, one cut by a bar of fixed height and one pushed out of its box, not the slides a carousel hides whole', async () => {
     const problems = await layoutProblems(page)
     expect(problems).toEqual([
       { kind: 'outside', what: expect.stringContaining('"off"') },
       { kind: 'clipped', what: expect.stringContaining('"cut"') },
+      { kind: 'clipped', what: expect.stringContaining('"pushed"') },
     ])
   })
 

@@ -56,10 +56,25 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const over = topWindow(hit)
       return over !== null && over !== topWindow(element)
     }
+    // A carousel's other slides: a track moved sideways (a transform) inside a box that hides them whole. They are
+    // swiped into view, not off screen.
+    const inOtherSlide = (element: Element, whole: DOMRect) => {
+      let moved = false
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
+          const clip = up.getBoundingClientRect()
+          if (moved && (whole.right <= clip.left + 0.5 || whole.left >= clip.right - 0.5)) return true
+        }
+        if (style.transform !== 'none') moved = true
+      }
+      return false
+    }
     const boxes = new Map<Element, { left: number; right: number; top: number; bottom: number }>()
     const drawn = [...document.querySelectorAll(CONTROLS)].filter((element) => {
       const whole = element.getBoundingClientRect()
       if (whole.width < 1 || whole.height < 1 || getComputedStyle(element).visibility === 'hidden') return false
+      if (inOtherSlide(element, whole)) return false
       const box = visibleBox(element)
       if (box.bottom - box.top < 1 || covered(element, box)) return false
       boxes.set(element, box)
@@ -73,8 +88,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         problems.push({ kind: 'outside', what: `${describe(element)} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}` })
       }
     }
-    // A control or title cut by a box that hides what overflows it (a bar of fixed height around grown text). What
-    // such a box hides whole (the other slides of a carousel) is not drawn and not cut; what a scroller holds is
+    // A control or title cut by a box that hides what overflows it (a bar of fixed height around grown text), or
+    // hidden by it whole (pushed out of it). A carousel's other slides are left out above; what a scroller holds is
     // scrolled into view, not cut.
     const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)
     for (const element of drawn) {
@@ -85,8 +100,7 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
         if (!['hidden', 'clip'].includes(style.overflowY) && !['hidden', 'clip'].includes(style.overflowX)) continue
         const clip = up.getBoundingClientRect()
         const inside = box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1 && box.left >= clip.left - 1 && box.right <= clip.right + 1
-        const apart = box.bottom <= clip.top || box.top >= clip.bottom || box.right <= clip.left || box.left >= clip.right
-        if (!inside && !apart) {
+        if (!inside) {
           problems.push({ kind: 'clipped', what: `${describe(element)} (${Math.round(box.width)} × ${Math.round(box.height)}) is cut by its ${up.tagName.toLowerCase()}.${up.classList[0] ?? ''}` })
           break
         }

@@ -45,6 +45,7 @@ const OTHER_SCREENS: Road[] = [
   { name: 'coupons', address: '#open=myCoupon', taps: [], window: 'myCoupon', ready: '[data-test="coupon"]' },
   { name: 'address book', address: '#open=address', taps: [], window: 'address', ready: 'button:has-text("添加地址")' },
   { name: 'lottery', address: '#open=invite-lottery&aid=1', taps: [], window: 'invite-lottery', ready: 'button:has-text("查看详情")' },
+  { name: 'goods detail', address: '#open=goodDetail&goodId=12', taps: [], window: 'goodDetail', ready: 'button:has-text("收藏"):enabled' },
   { name: 'first-run guide', address: '#open=guide', taps: [], window: 'guide', ready: '.guide__slide' },
 ]
 
