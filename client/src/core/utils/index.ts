@@ -26,4 +26,5 @@ export {
   type ScrollReading,
 } from './back-to-top'
 export { showSoftInput, type FocusInput } from './soft-input'
+export { tapOnKeys } from './tap-on-keys'
 export { isMobile, isNumberOrLetter, isTelephone, isNumber } from './input-checks'
