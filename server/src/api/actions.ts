@@ -18,6 +18,7 @@ import {
   getMemberMessageStatus,
 } from './handlers/messages'
 import { getNewMemberCenter } from './handlers/points'
+import { getMemberRules, getRebate } from './handlers/rebate'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
@@ -40,6 +41,8 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['register', register],
   ['editPwd', resetPassword],
   ['getNewMemberCenter', getNewMemberCenter],
+  ['getRebate', getRebate],
+  ['getMemberRules', getMemberRules],
   ['searchGoodByTitle', searchGoodByTitle],
   ['addGood', addGood],
   ['getSpreadClickUrlByUrl', getSpreadClickUrlByUrl],

@@ -42,6 +42,8 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   // A shop's introduction, as the goods detail's shop block opens it, and the member's messages.
   [W.shopIntro]: carried({ shop_id: positiveId }, (ctx, { shop_id }) => void openOrShow(ctx, W.shopIntro, { extras: { shop_id } })),
   [W.message]: carried({}, (ctx) => void openOrShow(ctx, W.message)),
+  // The older member centre.
+  [W.legacyUserCenter]: carried({}, (ctx) => void openOrShow(ctx, W.legacyUserCenter)),
   // The lottery of one activity, as the invite hub's getLottery opens it.
   [W.inviteLottery]: carried({ aid: positiveId }, (ctx, { aid }) => {
     openOrShow(ctx, W.inviteLottery, { extras: { aid }, event: { name: 'update', payload: { aid } } })
