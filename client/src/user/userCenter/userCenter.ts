@@ -6,11 +6,13 @@ import type { ScreenContext } from '../../core/context'
 import type { CallResult } from '../../core/gateway/definitions'
 import { fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { hasVipLevel } from '../../core/records/vip-level'
-import { KEY_HINT_RULE } from '../../core/session_store/keys'
 import { minus, parseDecimal } from '../../core/utils/decimal'
 import { exchange } from '../../core/utils/exchange'
 import { floatCredit } from '../../core/utils/float-credit'
 import { handleExpired, refusalText, toLogin } from '../../core/utils/login'
+import { isRecord } from '../../core/session_store/json'
+import { hasUserRecord, textOf } from '../profile'
+import { loadHintRules, storedHintRules, type HintRules, type HintText } from '../hint-rules'
 
 export const CENTRE_TITLE = '个人中心'
 /** The hint rules are asked for a little after the figures, which the member looks at first. */
@@ -22,17 +24,6 @@ export interface RebateRecord {
   total?: unknown
   used?: unknown
   est_income?: unknown
-}
-
-export interface HintText {
-  title: string
-  /** One entry a line. */
-  lines: string[]
-}
-
-export interface HintRules {
-  score: HintText
-  score_info: HintText
 }
 
 export interface CentreState {
@@ -65,42 +56,6 @@ export interface UserCenterMain {
   openInvite(): void
   openVip(): void
   back(): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
-function hintText(value: unknown): HintText {
-  if (!isRecord(value)) return { title: '', lines: [] }
-  const content = Array.isArray(value.content) ? value.content : [value.content]
-  return { title: textOf(value.title), lines: content.map(textOf).filter((line) => line !== '') }
-}
-
-/** Hint rules from a reply or the stored text; null when there are none. */
-export function readHintRules(value: unknown): HintRules | null {
-  if (!isRecord(value) || (!isRecord(value.score) && !isRecord(value.score_info))) return null
-  return { score: hintText(value.score), score_info: hintText(value.score_info) }
-}
-
-/** The stored hint rules (kept as JSON text under `hintRule`), or null. */
-export function storedHintRules(ctx: Pick<ScreenContext, 'store'>): HintRules | null {
-  try {
-    return readHintRules(JSON.parse(ctx.store.getItem(KEY_HINT_RULE) ?? 'null'))
-  } catch {
-    return null
-  }
-}
-
-/** Asks for the hint rules and keeps them under `hintRule`; resolves them, or null. */
-export async function loadHintRules(ctx: ScreenContext): Promise<HintRules | null> {
-  const result = await ctx.gateway.call('getHintRules')
-  if (result.kind !== 'success') return null
-  const rules = readHintRules(result.data)
-  if (rules) ctx.store.setItem(KEY_HINT_RULE, JSON.stringify(result.data))
-  return rules
 }
 
 /** Soon usable: what is estimated beyond the accumulated points, exactly; "0.00" until both are known. */
@@ -175,14 +130,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     void fetchRules()
   }
 
-  const hasMember = () => ctx.user.getIsLogined() !== 'false' && isRecord(safeRecord())
-  function safeRecord(): unknown {
-    try {
-      return JSON.parse(ctx.user.getValue() || 'null')
-    } catch {
-      return null
-    }
-  }
+  const hasMember = () => ctx.user.getIsLogined() !== 'false' && hasUserRecord(ctx)
 
   function closeHint(): void {
     hintWanted = false
