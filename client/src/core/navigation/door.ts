@@ -44,6 +44,7 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.message]: carried({}, (ctx) => void openOrShow(ctx, W.message)),
   // The older member centre.
   [W.legacyUserCenter]: carried({}, (ctx) => void openOrShow(ctx, W.legacyUserCenter)),
+  [W.myOrders]: carried({}, (ctx) => void openOrShow(ctx, W.myOrders)),
   // The lottery of one activity, as the invite hub's getLottery opens it.
   [W.inviteLottery]: carried({ aid: positiveId }, (ctx, { aid }) => {
     openOrShow(ctx, W.inviteLottery, { extras: { aid }, event: { name: 'update', payload: { aid } } })

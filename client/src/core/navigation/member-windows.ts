@@ -3,4 +3,4 @@
 // showing the previous member. Screens that show member data add their window here.
 import { W, type WindowId } from './ids'
 
-export const memberDataWindows: readonly WindowId[] = [W.userCenter, W.mineTab, W.userSet, W.legacyUserCenter]
+export const memberDataWindows: readonly WindowId[] = [W.userCenter, W.mineTab, W.userSet, W.legacyUserCenter, W.myOrders]

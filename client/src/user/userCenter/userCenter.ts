@@ -52,6 +52,7 @@ export interface UserCenterMain {
   openService(): void
   openSettings(): void
   openMessages(): void
+  openOrders(): void
   openDrawRecord(): void
   openInvite(): void
   openVip(): void
@@ -180,6 +181,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
     openService: () => void openOrShow(ctx, W.myService),
     openSettings: () => void openOrShow(ctx, W.userSet),
     openMessages: () => void openOrShow(ctx, W.message),
+    openOrders: () => void openOrShow(ctx, W.myOrders),
     openDrawRecord: () => void openOrShow(ctx, W.drawRecord),
     openInvite: () => void openOrShow(ctx, W.inviteHeader),
     openVip: () => void openOrShow(ctx, W.vipInfo),
