@@ -342,3 +342,43 @@ describe('income from invitees', () => {
     },
   )
 })
+
+describe('disputed trades', () => {
+  interface DisputeRow {
+    order_id: string
+    rights_add_time: number
+    rights_status: string
+    rights_money: string
+    rights_tb_est_income: string
+    title: string
+  }
+  it('lists the demo member\'s 30 disputes newest first, in the three states, each of his own trades once', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const pages = [
+      await data<{ list: DisputeRow[] }>('getRightsOrderList', { token, page: '1' }),
+      await data<{ list: DisputeRow[] }>('getRightsOrderList', { token, page: '2' }),
+    ]
+    expect(pages.map((p) => p.list.length)).toEqual([20, 10])
+    const rows = pages.flatMap((p) => p.list)
+    expect(new Set(rows.map((row) => row.rights_status))).toEqual(new Set(['0', '1', '2']))
+    expect(new Set(rows.map((row) => row.order_id)).size).toBe(30)
+    const times = rows.map((row) => row.rights_add_time)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    const trades = new Map((await allPages(token, '0')).map((row) => [row.order_id, row]))
+    expect(rows.every((row) => trades.get(row.order_id)?.pay_money === row.rights_money && row.title !== '')).toBe(true)
+    expect((await data<{ list: DisputeRow[] }>('getRightsOrderList', { token: otherMember('13900000003').token })).list).toEqual([])
+  })
+
+  it('are filed once per trade, and never against another member\'s trade', async () => {
+    server = await startTestServer()
+    const { repos } = server.app.services
+    const demo = repos.members.findByMobile('13800138000')!
+    const other = otherMember('13900000004')
+    const [own, disputed] = [repos.memberOrders.page(demo.id, null, 2, 0)[1], repos.memberOrders.page(demo.id, null, 1, 0)[0]]
+    const dispute = { status: '1' as const, money: '1', estIncome: '0.1', addedAt: 1 }
+    expect(repos.disputes.add({ ...dispute, memberId: other.id, orderId: own.id })).toBe(false)
+    expect(repos.disputes.add({ ...dispute, memberId: demo.id, orderId: disputed.id })).toBe(false)
+    expect(repos.disputes.count(other.id)).toBe(0)
+  })
+})

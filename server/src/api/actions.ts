@@ -25,7 +25,7 @@ import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationC
 import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
 import { applyExperienceVip, applyVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
-import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
+import { getOrder, getRightsOrderList, getTwoYearMemberOrder } from './handlers/points-detail'
 import {
   deleteMemberCenterInfo,
   editMemberCenterAdress,
@@ -76,6 +76,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getMemberInviteDetail', getMemberInviteDetail],
   ['getTwoYearMemberOrder', getTwoYearMemberOrder],
   ['getOrder', getOrder],
+  ['getRightsOrderList', getRightsOrderList],
   ['getCommisionMember', getCommisionMember],
   ['getMemberOrderIncome', getMemberOrderIncome],
   ['getOrderIncomeForMember', getOrderIncomeForMember],

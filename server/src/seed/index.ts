@@ -7,6 +7,7 @@ import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { ensureDemoLottery } from './demo-lottery'
 import { ensureDemoMessages } from './demo-messages'
+import { ensureDemoDisputes } from './demo-disputes'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { ensureDemoInvitees } from './invitations'
@@ -45,5 +46,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoAddresses(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoMessages(repos, demo.id, settings.now)
+  ensureDemoDisputes(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }

@@ -125,3 +125,19 @@ export const getOrder = memberAction(({ member, services, fields, origin }) => {
     order: orders.map((order) => pointsOrderRecord(order, origin)),
   })
 })
+
+/** The member's disputed trades, newest first, a page at a time. */
+export const getRightsOrderList = memberAction(({ member, services, fields }) => {
+  const { limit, offset } = pageRequest(fields, ORDER_PAGE_SIZE, ORDER_PAGE_MAX)
+  return ok({
+    list: services.repos.disputes.page(member.id, limit, offset).map((dispute) => ({
+      order_id: String(dispute.order_id),
+      rights_add_time: dispute.added_at,
+      rights_status: dispute.status,
+      rights_money: dispute.money,
+      rights_tb_est_income: dispute.est_income,
+      title: dispute.title,
+      define_title: dispute.define_title,
+    })),
+  })
+})
