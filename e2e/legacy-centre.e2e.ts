@@ -53,10 +53,41 @@ describe('older member centre', () => {
     await centre.getByRole('button', { name: /我的消息/ }).click()
     await inWindow('message').getByRole('heading', { name: '我的消息' }).waitFor()
   })
+
+  it('the points details page on to page 2 and show the disputes', async () => {
+    const pages: string[] = []
+    page.on('request', (request) => {
+      const form = new URLSearchParams(request.postData() ?? '')
+      if (request.url().includes('act=getOrder')) pages.push(`${form.get('order_type')}:${form.get('page')}`)
+    })
+    await page.goto('about:blank')
+    await page.goto(`${stack.baseUrl}/#open=userCenter`)
+    await inWindow('userCenter').getByRole('button', { name: '积分详情' }).click()
+    const orders = inWindow('myOrders')
+    await orders.getByRole('heading', { name: '积分详情' }).waitFor()
+    const rows = orders.locator('[data-test="order-row"]')
+    await rows.first().waitFor()
+    expect(await rows.first().innerText()).toMatch(/\d{2}-\d{1,2}[\s\S]*￥[\d.]+[\s\S]*\d+\.\d\d[\s\S]*(无效订单|即将可用|可用积分)/)
+    await orders.getByRole('heading', { name: /^\d{1,2}月份$/ }).first().waitFor()
+    await expectAccessible(page, 'points details')
+    const scroller = orders.locator('main')
+    await expect
+      .poll(async () => {
+        await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return pages.includes('0:2')
+      }, { timeout: 10_000 })
+      .toBe(true)
+
+    await orders.getByRole('button', { name: '全部' }).click()
+    await orders.getByRole('button', { name: '维权订单' }).click()
+    await orders.getByText('维权成功').first().waitFor()
+    expect(await orders.locator('[data-test="kind"]').innerText()).toBe('维权订单')
+    await expectAccessible(page, 'disputed orders')
+  })
 })
 
 describe.each(SCREEN_SIZES)('at $name', ({ width, height, fontScale }) => {
-  it('the member centre and its hint keep every control on screen', async () => {
+  it('the member centre, its hint and the points details keep every control on screen', async () => {
     const sized = await launchPhone(stack.baseUrl, { storage: session.storage, viewport: { width, height }, open: false })
     try {
       const on = sized.page
@@ -69,6 +100,10 @@ describe.each(SCREEN_SIZES)('at $name', ({ width, height, fontScale }) => {
       await centre.getByRole('button', { name: '即将可用说明' }).click()
       await centre.getByRole('dialog').waitFor()
       await expectControlsFit(on, 'member centre hint')
+      await centre.getByRole('dialog').click()
+      await centre.getByRole('button', { name: '积分详情' }).click()
+      await on.locator('[data-window="myOrders"] [data-test="order-row"]').first().waitFor()
+      await expectControlsFit(on, 'points details')
     } finally {
       await sized.close()
     }
