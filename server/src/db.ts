@@ -25,6 +25,7 @@ import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
+import { createProjectsRepository } from './repositories/projects'
 import { createAddressesRepository } from './repositories/addresses'
 import { createLotteryRepository } from './repositories/lottery'
 
@@ -137,6 +138,7 @@ export function createRepositories(db: Db) {
     goods: createGoodsRepository(db),
     goodsDetails: createGoodsDetailsRepository(db),
     collections: createCollectionsRepository(db),
+    projects: createProjectsRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     appVersions: createAppVersionsRepository(db),

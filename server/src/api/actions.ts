@@ -24,6 +24,16 @@ import {
   setMemberAddressDefault,
 } from './handlers/addresses'
 import { getAppActivityInfo, getAppActivityPointList, getAppActivityPrizeNumber } from './handlers/lottery'
+import {
+  deleteGoodOrderGoods,
+  deleteOrderTable,
+  editGoodOrder,
+  editOrderTable,
+  getGoodOrderList,
+  getOrderTableByGoodOrder,
+  getTableListByTableId,
+  removeGoodOrderTable,
+} from './handlers/projects'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -69,4 +79,12 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAppActivityInfo', getAppActivityInfo],
   ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
   ['getAppActivityPointList', getAppActivityPointList],
+  ['getGoodOrderList', getGoodOrderList],
+  ['editGoodOrder', editGoodOrder],
+  ['getOrderTableByGoodOrder', getOrderTableByGoodOrder],
+  ['editOrderTable', editOrderTable],
+  ['deleteOrderTable', deleteOrderTable],
+  ['removeGoodOrderTable', removeGoodOrderTable],
+  ['getTableListByTableId', getTableListByTableId],
+  ['deleteGoodOrderGoods', deleteGoodOrderGoods],
 ])

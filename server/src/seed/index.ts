@@ -5,6 +5,7 @@ import { ensureDemoActivity } from './demo-activity'
 import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
+import { ensureDemoProjects } from './demo-projects'
 import { ensureDemoLottery } from './demo-lottery'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
@@ -42,6 +43,7 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
+  ensureDemoProjects(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }
