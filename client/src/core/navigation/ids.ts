@@ -71,6 +71,9 @@ export const W = {
   legacyInviteLog: 'inviteLog',
   projectGoodsHeader: 'project-good-ls-header',
   projectGoods: 'project-good-ls',
+  /** The two bottom sheets that file goods into a project's list. */
+  popoverProject: 'popover-project',
+  popoverOrder: 'popover-order',
   // Withdrawals
   drawApply: 'drawApply',
   drawRecord: 'drawRecord',

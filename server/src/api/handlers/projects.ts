@@ -137,21 +137,21 @@ export const removeGoodOrderTable = memberAction((context) => {
   const { projects, goods } = services.repos
   const project = ownProject(context)
   if (!project) return fail(MSG_NO_SUCH_PROJECT)
-  let listId: number | null
+  let target: number
   if (text(fields, 'table_id').trim() === '') {
     // Without a list named, the project's only list is meant.
     const lists = projects.listsOf(project.id)
     if (lists.length !== 1) return fail(MSG_CHOOSE_LIST)
-    listId = lists[0].id
+    target = lists[0].id
   } else {
-    listId = id(fields, 'table_id')
+    const listId = id(fields, 'table_id')
     const list = listId === null ? null : projects.findList(member.id, listId)
     if (!list || list.good_order_id !== project.id) return fail(MSG_NO_SUCH_LIST)
+    target = list.id
   }
   const ids = goodsIds(Object.hasOwn(fields, 'goods') ? fields.goods : undefined)
   if (!ids) return fail(MSG_BAD_REQUEST)
   if (ids.some((goodId) => !goods.findStored(goodId))) return fail(MSG_GOODS_UNAVAILABLE)
-  const target = listId
   return services.transaction((): Envelope => {
     const fresh = [...new Set(ids)].filter((goodId) => !projects.hasGoods(target, goodId))
     if (projects.countGoods(target) + fresh.length > MAX_LIST_GOODS) return fail(MSG_LIST_FULL)
