@@ -26,6 +26,7 @@ import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
 import { createProjectsRepository } from './repositories/projects'
+import { createCartRepository } from './repositories/cart'
 import { createAddressesRepository } from './repositories/addresses'
 import { createLotteryRepository } from './repositories/lottery'
 
@@ -139,6 +140,7 @@ export function createRepositories(db: Db) {
     goodsDetails: createGoodsDetailsRepository(db),
     collections: createCollectionsRepository(db),
     projects: createProjectsRepository(db),
+    cart: createCartRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     appVersions: createAppVersionsRepository(db),

@@ -579,4 +579,13 @@ export const migrations: readonly string[] = [
     UNIQUE (order_table_id, good_id)
   );
   `,
+  `
+  -- The goods each member has put in his cart.
+  CREATE TABLE cart_goods (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, good_id)
+  );
+  `,
 ]

@@ -34,6 +34,7 @@ import {
   getTableListByTableId,
   removeGoodOrderTable,
 } from './handlers/projects'
+import { shoppingCart } from './handlers/cart'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -87,4 +88,5 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['removeGoodOrderTable', removeGoodOrderTable],
   ['getTableListByTableId', getTableListByTableId],
   ['deleteGoodOrderGoods', deleteGoodOrderGoods],
+  ['shoppingCart', shoppingCart],
 ])

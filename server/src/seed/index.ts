@@ -6,6 +6,7 @@ import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { ensureDemoProjects } from './demo-projects'
+import { ensureDemoCart } from './demo-cart'
 import { ensureDemoLottery } from './demo-lottery'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
@@ -44,6 +45,7 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
   ensureDemoProjects(repos, demo.id, settings.now)
+  ensureDemoCart(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }
