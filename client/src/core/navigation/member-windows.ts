@@ -10,4 +10,5 @@ export const memberDataWindows: readonly WindowId[] = [
   W.popoverProject,
   W.popoverOrder,
   W.projectGoods,
+  W.cartPopover,
 ]
