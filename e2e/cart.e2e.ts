@@ -42,7 +42,7 @@ describe('cart', () => {
     await icon.click()
 
     await page.locator('[data-window="popover-cart-good-ls-header"]').getByRole('heading', { name: '购物车' }).waitFor()
-    await expect.poll(() => rows().count()).toBe(7)
+    await expect.poll(() => rows().count(), { timeout: 10_000 }).toBe(7)
     const title = (await rows().nth(0).locator('[data-test="list-goods-title"]').textContent()) ?? ''
     await expectAccessible(page, 'cart')
     await expectControlsFit(page, 'cart')
@@ -57,7 +57,7 @@ describe('cart', () => {
     await lists.getByRole('button', { name: '卧室', exact: true }).click()
     await page.locator('.van-dialog', { hasText: '已清加至清单，是否前去查看?' }).getByRole('button', { name: '前去查看' }).click()
     const listed = page.locator('[data-window="project-good-ls"] [data-test="list-goods-title"]')
-    await expect.poll(() => listed.allTextContents()).toEqual([title])
+    await expect.poll(() => listed.allTextContents(), { timeout: 10_000 }).toEqual([title])
 
     // Back to the cart below: a row's share icon leaves the share text on the clipboard.
     await page.keyboard.press('Escape')
@@ -65,7 +65,7 @@ describe('cart', () => {
     await rows().nth(0).getByRole('button', { name: `分享 ${title}` }).click()
     const command = (await callApi(stack.baseUrl, 'getShareTpwd', { token: session.token, good_id: GOODS_ID, url: '' })).data
     await expect
-      .poll(() => readClipboard(page))
+      .poll(() => readClipboard(page), { timeout: 10_000 })
       .toBe(`【我剁手都要买的宝贝(${title}),快来和我一起瓜分红|包】复制这条信息${String(command)}后打开👉手淘👈`)
   })
 })

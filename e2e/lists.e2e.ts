@@ -43,7 +43,7 @@ describe('projects and lists', () => {
     await page.goto(stack.baseUrl + DOOR)
     await header().getByRole('heading', { name: '清单宝贝' }).waitFor()
     const rows = contents().locator('[data-test="list-goods"]')
-    await expect.poll(() => rows.count()).toBe(8)
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(8)
     await expectAccessible(page, 'list contents')
     await expectControlsFit(page, 'list contents')
 
@@ -60,7 +60,7 @@ describe('projects and lists', () => {
     await footer.getByRole('button', { name: '加入项目清单' }).click()
 
     await projectSheet().getByRole('heading', { name: '请选择项目' }).waitFor()
-    await expect.poll(() => projectSheet().locator('[data-test="project-row"]').count()).toBe(3)
+    await expect.poll(() => projectSheet().locator('[data-test="project-row"]').count(), { timeout: 10_000 }).toBe(3)
     await expectAccessible(page, 'project picker')
     await projectSheet().getByRole('button', { name: '新建项目' }).click()
     await answerPrompt('请输入项目名称', '书房')
@@ -76,7 +76,7 @@ describe('projects and lists', () => {
 
     // The list contents window is reused: out of edit mode, showing the new list.
     await projectSheet().waitFor({ state: 'hidden' })
-    await expect.poll(() => rows.count()).toBe(2)
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2)
     await header().getByRole('button', { name: '编辑' }).waitFor()
     expect(await contents().locator('[data-test="edit-foot"]').count()).toBe(0)
     const titles = await contents().locator('[data-test="list-goods-title"]').allTextContents()

@@ -238,6 +238,12 @@ describe('list contents', () => {
     expect(tp.windows.find('popover-project')?.extras).toEqual({ goods: [{ good_id: 102, good_type: '1' }] })
   })
 
+  it('loads the list it was opened with even when the header\'s first "update" came before it listened', async () => {
+    const { tp, main } = listContents()
+    await tp.clock.flush()
+    expect(main.state.rows).toHaveLength(3)
+  })
+
   it('a failed load keeps the rows and toasts', async () => {
     const { tp, main, update, setReply } = listContents()
     await update()
@@ -251,12 +257,14 @@ describe('list contents', () => {
     const { tp, main, update } = listContents()
     await update()
     tp.server.on('removeGoodOrderTable', { status: 1 })
+    const loads = () => tp.server.requests.filter((r) => r.act === 'getTableListByTableId').length
+    const before = loads()
     tp.windows.fire('project-good-ls', 'tbtoken', { good_id: 77, good_type: 1, title: '毛巾', zk_final_price: '9.9' })
     expect(main.state.tbkRevealed).toBe(true)
     await main.addSuggestion()
     expect(tp.server.requests.find((r) => r.act === 'removeGoodOrderTable')?.fields).toMatchObject({ good_order_id: '1', table_id: '10', 'goods[0][good_id]': '77' })
     expect(main.state.tbkGood).toBeNull()
     expect(firesAt(tp, 'index')).toEqual([{ event: 'clearTbk', payload: {} }])
-    expect(tp.server.requests.filter((r) => r.act === 'getTableListByTableId')).toHaveLength(2)
+    expect(loads()).toBe(before + 1)
   })
 })

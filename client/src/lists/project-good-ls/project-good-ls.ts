@@ -167,7 +167,12 @@ export function createProjectGoods(ctx: ScreenContext): ProjectGoodsMain {
         state.level = String(user.getValueItem('vip_level') || '0')
         void load()
       })
-      ctx.runtime.onReady(() => void prepareCmdshare(ctx, win))
+      ctx.runtime.onReady(() => {
+        void prepareCmdshare(ctx, win)
+        // The header's first "update" may come before this screen listens (its code still loading): the list its
+        // window was opened with loads at once; an "update" then loads again.
+        if (state.id) void load()
+      })
     },
     refresh() {
       state.refreshing = true
