@@ -3,25 +3,11 @@ import { MAX_CART_GOODS } from '../../repositories/cart'
 import type { GoodsRow } from '../../repositories/goods'
 import { memberAction, type MemberContext } from '../context'
 import { fail, MSG_BAD_REQUEST, ok } from '../envelope'
-import { id, type Fields } from '../fields'
+import { goodsIdList } from '../fields'
 import { goodsRecord } from '../records'
 import { MSG_GOODS_UNAVAILABLE } from './goods'
 
 export const MSG_CART_FULL = `购物车最多放${MAX_CART_GOODS}件商品`
-
-/** The goods ids of a bracket list of records (`add_good[0][good_id]=5`), or null when the field is none. */
-function goodsIds(fields: Fields, name: string): number[] | null {
-  const value = fields[name]
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_CART_GOODS) return null
-  const ids: number[] = []
-  for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null
-    const goodId = id(entry as Fields, 'good_id')
-    if (goodId === null) return null
-    ids.push(goodId)
-  }
-  return ids
-}
 
 function cartRecord(goods: GoodsRow, origin: string) {
   const record = goodsRecord({ ...goods, stored: 1, highlighted: 0 }, origin)
@@ -40,7 +26,7 @@ export const shoppingCart = memberAction((context) => {
   const deleting = Object.hasOwn(fields, 'delete_good')
   if (adding && deleting) return fail(MSG_BAD_REQUEST)
   if (adding) {
-    const ids = goodsIds(fields, 'add_good')
+    const ids = goodsIdList(fields.add_good, MAX_CART_GOODS)
     if (!ids || ids.length !== 1) return fail(MSG_BAD_REQUEST)
     const goods = goodsDetails.findStored(ids[0])
     if (!goods || goods.sold_out) return fail(MSG_GOODS_UNAVAILABLE)
@@ -53,7 +39,7 @@ export const shoppingCart = memberAction((context) => {
     return refused ?? cartOf(context)
   }
   if (deleting) {
-    const ids = goodsIds(fields, 'delete_good')
+    const ids = goodsIdList(fields.delete_good, MAX_CART_GOODS)
     if (!ids) return fail(MSG_BAD_REQUEST)
     services.transaction(() => ids.forEach((goodId) => cart.remove(member.id, goodId)))
     return cartOf(context)

@@ -4,7 +4,7 @@ import type { ListGoodsRow } from '../../repositories/projects'
 import { goodsPicturePath } from '../../pictures/paths'
 import { memberAction, type MemberContext } from '../context'
 import { fail, MSG_BAD_REQUEST, ok, type Envelope } from '../envelope'
-import { id, text, type Fields } from '../fields'
+import { goodsIdList, id, text, type Fields } from '../fields'
 import { pageRequest } from '../paging'
 import { imageUrl, MEMBER_SHARE } from '../records'
 import { MSG_GOODS_UNAVAILABLE } from './goods'
@@ -119,19 +119,6 @@ export const deleteOrderTable = memberAction((context) => {
   return ok()
 })
 
-/** The goods ids of a bracket list of `{good_id, good_type}` records, or null when it is not one. */
-function goodsIds(value: unknown): number[] | null {
-  if (!Array.isArray(value) || value.length === 0 || value.length > MAX_LIST_GOODS) return null
-  const ids: number[] = []
-  for (const entry of value) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return null
-    const goodId = id(entry as Fields, 'good_id')
-    if (goodId === null) return null
-    ids.push(goodId)
-  }
-  return ids
-}
-
 export const removeGoodOrderTable = memberAction((context) => {
   const { fields, member, services, now } = context
   const { projects, goods } = services.repos
@@ -149,7 +136,7 @@ export const removeGoodOrderTable = memberAction((context) => {
     if (!list || list.good_order_id !== project.id) return fail(MSG_NO_SUCH_LIST)
     target = list.id
   }
-  const ids = goodsIds(Object.hasOwn(fields, 'goods') ? fields.goods : undefined)
+  const ids = goodsIdList(Object.hasOwn(fields, 'goods') ? fields.goods : undefined, MAX_LIST_GOODS)
   if (!ids) return fail(MSG_BAD_REQUEST)
   if (ids.some((goodId) => !goods.findStored(goodId))) return fail(MSG_GOODS_UNAVAILABLE)
   return services.transaction((): Envelope => {
