@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { expectControlsFit } from './layout'
+import { expectControlsFit, SCREEN_SIZES } from './layout'
 import { launchPhone, loginByApi, startStack, type Phone, type Stack } from './harness'
 
 let stack: Stack
@@ -84,5 +84,20 @@ describe('projects and lists', () => {
 
     await rows.nth(0).locator('[data-test="list-goods-open"]').click()
     await page.locator('[data-window="detail_o"]').getByRole('heading', { name: '商品详情' }).waitFor()
+  })
+
+  it.each(SCREEN_SIZES.filter((size) => size.fontScale === 1))('at $name the list in edit mode keeps every control on screen', async ({ name, width, height }) => {
+    await page.setViewportSize({ width, height })
+    try {
+      await page.goto('about:blank')
+      await page.goto(stack.baseUrl + DOOR)
+      const rows = contents().locator('[data-test="list-goods"]')
+      await expect.poll(() => rows.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+      await header().getByRole('button', { name: '编辑' }).click()
+      await rows.nth(0).getByRole('checkbox').click()
+      await expectControlsFit(page, `list contents at ${name}`)
+    } finally {
+      await page.setViewportSize({ width: 390, height: 844 })
+    }
   })
 })
