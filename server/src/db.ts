@@ -28,6 +28,7 @@ import { createCollectionsRepository } from './repositories/collections'
 import { createProjectsRepository } from './repositories/projects'
 import { createCartRepository } from './repositories/cart'
 import { createAddressesRepository } from './repositories/addresses'
+import { createMessagesRepository } from './repositories/messages'
 import { createLotteryRepository } from './repositories/lottery'
 
 /** How long a write waits for another connection's write to finish. */
@@ -157,6 +158,7 @@ export function createRepositories(db: Db) {
     memberOrders: createMemberOrdersRepository(db),
     addresses: createAddressesRepository(db),
     lottery: createLotteryRepository(db),
+    messages: createMessagesRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

@@ -8,6 +8,7 @@ import { ensureDemoCoupons } from './demo-coupons'
 import { ensureDemoProjects } from './demo-projects'
 import { ensureDemoCart } from './demo-cart'
 import { ensureDemoLottery } from './demo-lottery'
+import { ensureDemoMessages } from './demo-messages'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { ensureDemoInvitees } from './invitations'
@@ -47,5 +48,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoProjects(repos, demo.id, settings.now)
   ensureDemoCart(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
+  ensureDemoMessages(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }
