@@ -61,6 +61,10 @@ describe('projects and lists', () => {
 
     await projectSheet().getByRole('heading', { name: '请选择项目' }).waitFor()
     await expect.poll(() => projectSheet().locator('[data-test="project-row"]').count(), { timeout: 10_000 }).toBe(3)
+    // The sheet takes the focus, so that a screen reader reads it.
+    await expect
+      .poll(() => page.evaluate(() => Boolean(document.activeElement?.closest('[data-window="popover-project"]'))), { timeout: 5_000 })
+      .toBe(true)
     await expectAccessible(page, 'project picker')
     await projectSheet().getByRole('button', { name: '新建项目' }).click()
     await answerPrompt('请输入项目名称', '书房')
