@@ -554,4 +554,51 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   ${fillGoodsDetailsSql('0')};
   `,
+  `
+  -- The mall's catalogue: a category tree of three levels (goods sit in the third), brands, style classes of each
+  -- third-level category with their tags, and which goods carry which tag. Goods gain their category, brand, price
+  -- in whole cents and points (price in cents × rate in tenths of a percent), so that lists compare numbers; the
+  -- mall lists only stored goods, and their indexes hand them out in each order of the list.
+  CREATE TABLE mall_categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES mall_categories(id),
+    level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+    category_name TEXT NOT NULL,
+    picture_label TEXT NOT NULL,
+    picture_hue INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX mall_categories_by_parent ON mall_categories(coalesce(parent_id, 0), category_name);
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    brand_name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE style_classes (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES mall_categories(id),
+    class_name TEXT NOT NULL,
+    UNIQUE (category_id, class_name)
+  );
+  CREATE TABLE style_tags (
+    id INTEGER PRIMARY KEY,
+    class_id INTEGER NOT NULL REFERENCES style_classes(id),
+    style_name TEXT NOT NULL,
+    UNIQUE (class_id, style_name)
+  );
+  CREATE TABLE goods_tags (
+    tag_id INTEGER NOT NULL REFERENCES style_tags(id),
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    PRIMARY KEY (tag_id, good_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX goods_tags_by_goods ON goods_tags(good_id, tag_id);
+  ALTER TABLE goods ADD COLUMN category_id INTEGER REFERENCES mall_categories(id);
+  ALTER TABLE goods ADD COLUMN brand_id INTEGER REFERENCES brands(id);
+  ALTER TABLE goods ADD COLUMN price_cents INTEGER;
+  ALTER TABLE goods ADD COLUMN points INTEGER;
+  CREATE INDEX goods_mall_by_category ON goods(category_id, id) WHERE stored = 1;
+  CREATE INDEX goods_mall_by_category_price ON goods(category_id, price_cents, id) WHERE stored = 1;
+  CREATE INDEX goods_mall_by_category_points ON goods(category_id, points, id) WHERE stored = 1;
+  CREATE INDEX goods_mall_by_brand ON goods(brand_id, category_id, id) WHERE stored = 1;
+  CREATE INDEX goods_unplaced ON goods(id) WHERE category_id IS NULL;
+  `,
 ]

@@ -9,6 +9,7 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
+import { getBrandByCategoryId, getGoodClass, getGoodStyle, screeningLabelByBrand, searchGoodList } from './handlers/mall'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
@@ -69,4 +70,9 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAppActivityInfo', getAppActivityInfo],
   ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
   ['getAppActivityPointList', getAppActivityPointList],
+  ['getGoodClass', getGoodClass],
+  ['searchGoodList', searchGoodList],
+  ['getGoodStyle', getGoodStyle],
+  ['getBrandByCategoryId', getBrandByCategoryId],
+  ['screeningLabelByBrand', screeningLabelByBrand],
 ])
