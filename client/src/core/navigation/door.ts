@@ -39,6 +39,9 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),
   [W.legacyInviteLog]: carried({}, (ctx) => void openOrShow(ctx, W.legacyInviteLog)),
   [W.address]: carried({}, (ctx) => void openOrShow(ctx, W.address)),
+  // The mall's category tab and category browser.
+  [W.categoryHomePage]: carried({}, (ctx) => void openOrShow(ctx, W.categoryHomePage)),
+  [W.categorys]: carried({}, (ctx) => void openOrShow(ctx, W.categorys)),
   // The lottery of one activity, as the invite hub's getLottery opens it.
   [W.inviteLottery]: carried({ aid: positiveId }, (ctx, { aid }) => {
     openOrShow(ctx, W.inviteLottery, { extras: { aid }, event: { name: 'update', payload: { aid } } })
