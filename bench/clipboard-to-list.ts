@@ -3,12 +3,13 @@
 // app does, takes the title out of "【】", asks the server, writes rows styled like the app's). Both are timed to
 // the frame after the rows' first paint; the floor writes as many rows as the app keeps in its page (the rows near
 // the viewport), in two settings: the previous list on screen with its pictures loaded,
-// and with its pictures still loading, as a member returning from Taobao at once has it. Prints figures against
-// the targets; timing never fails the run.
+// and with its pictures still loading, as a member returning from Taobao at once has it. Every setting is measured
+// at 4× CPU slowdown (a mid-range phone, the figure that counts) and at full speed, the same rounds each. Prints
+// figures against the targets; timing never fails the run.
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { launchPhone, leave, loginByApi, setClipboard, startStack, storageKey } from '../e2e/harness'
 import { KEY_USER_TOKEN } from '../client/src/core/session_store/keys'
-import { installPaintWatch, median, ms, verdict, type PaintTimes } from './measure'
+import { emulatePhone, installPaintWatch, median, ms, verdict, type PaintTimes } from './measure'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 20_000)
 /** Measured rounds per setting (fewer than 20 give no stable median); one warm-up round comes first. */
@@ -16,6 +17,33 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 20)
 const TARGET = { settled: 1.2, picturesLoading: 1.5 }
 /** How the earlier version of this benchmark timed the road: to the frame's callback, before style and paint. */
 const FRAME_TARGET = 1.2
+/** CPU slowdowns measured: a mid-range phone first, then the desktop's full speed. */
+const SPEEDS = [4, 1]
+
+type Setting = 'settled' | 'picturesLoading'
+type Results = Record<Setting, { app: PaintTimes[]; floor: PaintTimes[] }>
+
+function report(cpu: number, results: Results): void {
+  const speed = cpu === 1 ? 'full speed' : `${cpu}× CPU slowdown`
+  console.log(`\nResume → rows painted at ${speed} (median of each road; target as a multiple of the floor)`)
+  const appFrame = median(results.settled.app.map((times) => times.frame))
+  const floorFrame = median(results.settled.floor.map((times) => times.frame))
+  const frameRatio = appFrame / floorFrame
+  console.log(
+    `  to the frame's callback, pictures loaded: app ${ms(appFrame)}, floor ${ms(floorFrame)}: ${frameRatio.toFixed(2)}× the floor, ` +
+      `target ≤ ${FRAME_TARGET}×: ${verdict(frameRatio, FRAME_TARGET)}`,
+  )
+  for (const setting of ['settled', 'picturesLoading'] as const) {
+    const appMedian = median(results[setting].app.map((times) => times.painted))
+    const floorMedian = median(results[setting].floor.map((times) => times.painted))
+    const ratio = appMedian / floorMedian
+    const label = setting === 'settled' ? 'painted, pictures loaded ' : 'painted, pictures loading'
+    console.log(
+      `  ${label}: app ${ms(appMedian)}, floor ${ms(floorMedian)}: ${ratio.toFixed(2)}× the floor, ` +
+        `target ≤ ${TARGET[setting]}×: ${verdict(ratio, TARGET[setting])}`,
+    )
+  }
+}
 
 const plain = (title: string) => title.replace(/<[^>]*>/g, '')
 
@@ -241,56 +269,40 @@ async function main() {
         app: { page: app, round: appRound, shows: appShows },
         floor: { page: floor, round: floorRound, shows: floorShows },
       }
-      const results: Record<'settled' | 'picturesLoading', { app: PaintTimes[]; floor: PaintTimes[] }> = {
-        settled: { app: [], floor: [] },
-        picturesLoading: { app: [], floor: [] },
-      }
-      for (const setting of ['settled', 'picturesLoading'] as const) {
-        console.log(`\n${setting === 'settled' ? 'Previous list on screen, its pictures loaded' : 'Previous list on screen, its pictures still loading'}`)
-        for (let round = 0; round <= ROUNDS; round++) {
-          const title = titles[round % titles.length]
-          const previous = titles[(round + 1) % titles.length]
-          // Alternate which road goes first, so neither always meets a warm server.
-          const order = round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
-          const figures: Record<string, PaintTimes> = {}
-          for (const name of order) {
-            const road = roads[name]
-            await road.page.bringToFront()
-            if (setting === 'picturesLoading') await pictures.start()
-            await road.shows(road.page, previous, expectedOf.get(previous)!)
-            if (setting === 'settled') await settle(road.page)
-            figures[name] = await road.round(road.page, title, expectedOf.get(title)!)
-            if (setting === 'picturesLoading') await pictures.release()
-            await settle(road.page)
+      const reports: Array<[number, Results]> = []
+      for (const cpu of SPEEDS) {
+        const undo = await Promise.all([emulatePhone(app, { cpu }), emulatePhone(floor, { cpu })])
+        const results: Results = { settled: { app: [], floor: [] }, picturesLoading: { app: [], floor: [] } }
+        for (const setting of ['settled', 'picturesLoading'] as const) {
+          const label = setting === 'settled' ? 'its pictures loaded' : 'its pictures still loading'
+          console.log(`\n${cpu === 1 ? 'Full speed' : `${cpu}× CPU slowdown`}, previous list on screen, ${label}`)
+          for (let round = 0; round <= ROUNDS; round++) {
+            const title = titles[round % titles.length]
+            const previous = titles[(round + 1) % titles.length]
+            // Alternate which road goes first, so neither always meets a warm server.
+            const order = round % 2 === 0 ? (['floor', 'app'] as const) : (['app', 'floor'] as const)
+            const figures: Record<string, PaintTimes> = {}
+            for (const name of order) {
+              const road = roads[name]
+              await road.page.bringToFront()
+              if (setting === 'picturesLoading') await pictures.start()
+              await road.shows(road.page, previous, expectedOf.get(previous)!)
+              if (setting === 'settled') await settle(road.page)
+              figures[name] = await road.round(road.page, title, expectedOf.get(title)!)
+              if (setting === 'picturesLoading') await pictures.release()
+              await settle(road.page)
+            }
+            const line = `  round ${String(round).padStart(2)}: app ${ms(figures.app.painted)}, floor ${ms(figures.floor.painted)}`
+            console.log(round === 0 ? `${line}  [warm-up]` : line)
+            if (round === 0) continue
+            results[setting].app.push(figures.app)
+            results[setting].floor.push(figures.floor)
           }
-          const line = `  round ${String(round).padStart(2)}: app ${ms(figures.app.painted)}, floor ${ms(figures.floor.painted)}`
-          console.log(round === 0 ? `${line}  [warm-up]` : line)
-          if (round === 0) continue
-          results[setting].app.push(figures.app)
-          results[setting].floor.push(figures.floor)
         }
+        for (const step of undo) await step()
+        reports.push([cpu, results])
       }
-
-      console.log('\nResume → rows painted (median of each road; target as a multiple of the floor)')
-      {
-        const appFrame = median(results.settled.app.map((times) => times.frame))
-        const floorFrame = median(results.settled.floor.map((times) => times.frame))
-        const ratio = appFrame / floorFrame
-        console.log(
-          `  to the frame's callback, pictures loaded: app ${ms(appFrame)}, floor ${ms(floorFrame)}: ${ratio.toFixed(2)}× the floor, ` +
-            `target ≤ ${FRAME_TARGET}×: ${verdict(ratio, FRAME_TARGET)}`,
-        )
-      }
-      for (const setting of ['settled', 'picturesLoading'] as const) {
-        const appMedian = median(results[setting].app.map((times) => times.painted))
-        const floorMedian = median(results[setting].floor.map((times) => times.painted))
-        const ratio = appMedian / floorMedian
-        const label = setting === 'settled' ? 'painted, pictures loaded ' : 'painted, pictures loading'
-        console.log(
-          `  ${label}: app ${ms(appMedian)}, floor ${ms(floorMedian)}: ${ratio.toFixed(2)}× the floor, ` +
-            `target ≤ ${TARGET[setting]}×: ${verdict(ratio, TARGET[setting])}`,
-        )
-      }
+      for (const [cpu, results] of reports) report(cpu, results)
     } finally {
       await phone.close()
     }

@@ -1,6 +1,7 @@
-// The invite records in Chromium at 4× CPU slowdown: a member with 1,000 invitees pages through them by scrolling
-// (12 a page, from the local server), then scrolls the whole list from top to bottom frame by frame. Counts the
-// long tasks (over 50 ms) of both. Prints figures; timing never fails the run.
+// The invite records in Chromium at 4× CPU slowdown from before they open: the tap on "邀请记录" until the first
+// records are painted, then a member with 1,000 invitees pages through them by scrolling (12 a page, from the local
+// server), then scrolls the whole list from top to bottom frame by frame. Counts the long tasks (over 50 ms) of
+// each. Prints figures; timing never fails the run.
 import type { Repositories } from '../server/src/db'
 import { addInvitees, generateInvitees } from '../server/src/seed/invitations'
 import { createRandom } from '../server/src/seed/prng'
@@ -62,6 +63,36 @@ async function scrollRecords(page: Page, until: { listed: number } | 'bottom'): 
   )
 }
 
+/** Taps `entry` and resolves once the first invite record is painted (the task after the frame that laid it out). */
+async function timeOpening(page: Page, tap: () => Promise<void>): Promise<{ ms: number; longTasks: number; longestTask: number }> {
+  await page.evaluate((limit) => {
+    const state = window as unknown as { __opening: Promise<{ ms: number; longTasks: number; longestTask: number }> }
+    const tasks: number[] = []
+    const watch = new PerformanceObserver((entries) => entries.getEntries().forEach((e) => tasks.push(e.duration)))
+    watch.observe({ type: 'longtask' })
+    state.__opening = new Promise((resolve, reject) => {
+      let start = 0
+      document.addEventListener('click', () => (start = performance.now()), { capture: true, once: true })
+      const timer = setTimeout(() => reject(new Error('no invite records within 60 s')), 60_000)
+      const observer = new MutationObserver(() => {
+        if (!start || !document.querySelector('[data-window="invite-log"] [data-test="invite-row"]')) return
+        observer.disconnect()
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            clearTimeout(timer)
+            const painted = performance.now()
+            watch.disconnect()
+            resolve({ ms: painted - start, longTasks: tasks.filter((d) => d > limit).length, longestTask: Math.max(0, ...tasks) })
+          }),
+        )
+      })
+      observer.observe(document, { childList: true, subtree: true })
+    })
+  }, LONG_TASK_MS)
+  await tap()
+  return (await page.evaluate('window.__opening')) as { ms: number; longTasks: number; longestTask: number }
+}
+
 async function main() {
   await withFixtureDatabase(addRows, async (dbFile) => {
     await withLoggedInPhone({ env: { TAVREL_DB: dbFile } }, {}, async (phone) => {
@@ -71,11 +102,15 @@ async function main() {
       // The first tab is up: the app has started and takes taps.
       await page.locator('[data-window="recommend"]').waitFor({ state: 'visible' })
       await page.locator('[data-tab="/user-center-header"]').click()
-      await page.locator('[data-window="user-center"]').getByText('邀请记录').click()
+      const entry = page.locator('[data-window="user-center"]').getByText('邀请记录')
+      await entry.waitFor({ state: 'visible' })
+      await page.waitForTimeout(1000)
+      // Slowed down before the records open: their opening is the phone's too.
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+      const opening = await timeOpening(page, () => entry.click())
       const list = page.locator('[data-window="invite-log"] [data-test="invite-rows"]')
       await list.waitFor({ state: 'visible' })
       await page.waitForTimeout(1000)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
       // Paging: a quick scroll down, 300 px a frame, that asks for the next page whenever the end comes near, until
       // every invitee is listed.
@@ -85,6 +120,10 @@ async function main() {
       const inPage = await page.locator('[data-window="invite-log"] [data-test="invite-row"]').count()
 
       console.log(`Invite records, ${INVITEES} invitees, CPU slowed down ${CPU_SLOWDOWN}×`)
+      console.log(
+        `  ${'opening'.padEnd(24)} the tap to the first records painted ${opening.ms.toFixed(1)} ms, long tasks over ${LONG_TASK_MS} ms: ` +
+          `${opening.longTasks} (longest ${opening.longestTask.toFixed(1)} ms)`,
+      )
       for (const [label, f] of [['paging to the end', paging], ['scrolling top to bottom', scrolling]] as const) {
         console.log(
           `  ${label.padEnd(24)} ${String(f.rows).padStart(5)} rows listed in ${(f.ms / 1000).toFixed(1)} s, ${f.frames} frames, ` +
@@ -93,7 +132,7 @@ async function main() {
         )
       }
       console.log(`  rows in the page at the end: ${inPage}`)
-      const met = paging.longTasks === 0 && scrolling.longTasks === 0 && paging.rows >= INVITEES
+      const met = opening.longTasks === 0 && paging.longTasks === 0 && scrolling.longTasks === 0 && paging.rows >= INVITEES
       console.log(`target: every invitee listed and no long task over ${LONG_TASK_MS} ms: ${met ? 'met' : 'MISSED'}`)
     })
   })

@@ -1,10 +1,13 @@
 // How the home search's goods list copes with long lists, in Chromium: a search whose reply holds 10, 100 or 1,000
-// goods (the reply is made up here, from real catalogue records), timed from the search until its rows are
-// painted, then a scroll through the whole list, frame by frame, once its pictures are fetched. Then the phone's
-// case, at 4× CPU slowdown: the long tasks while 100 rows mount, and the frames of the first scroll down them.
-// Prints figures against the targets; timing never fails the run.
+// goods, timed from the search until its rows are painted, then a scroll through the whole list, frame by frame
+// (the first pass, which also fetches the later rows' pictures, and a second). The replies are the local server's
+// own: its records as it sends them, at most 100 to a reply, joined page after page up to 1,000; every round has
+// goods of its own and starts with an empty picture cache. Then the phone's case, at 4× CPU slowdown: the long
+// tasks while 100 rows mount, and the frames of the first scroll down them, by setting the scroll position frame by
+// frame and by a finger's fling (a touch scroll gesture through the DevTools protocol). Prints figures against the
+// targets; timing never fails the run.
 import { launchPhone, loginByApi, startStack } from '../e2e/harness'
-import type { Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { emulatePhone, median, ms, percentile, verdict } from './measure'
 
 const SIZES = (process.env.BENCH_SIZES ?? '10,100,1000').split(',').map(Number)
@@ -18,26 +21,52 @@ const PHONE_CPU = 4
 const PHONE_ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? 5)
 /** A finger's fling: about 2,700 px a second at 60 frames a second. */
 const SCROLL_STEP = 45
+const FLING_SPEED = 2700
+/** The server's replies hold at most this many goods. */
+const PAGE = 100
+/** Keywords whose replies make up the long lists, page after page. */
+const PAGE_KEYWORDS = ['手', '新款', '家用', '男', '女', '儿童', '防水', '大容量', '正品', '套装', '便携', '夏季', '加厚', '无线', '不锈钢', '宝宝', '多功能', '礼盒', '智能', '运动']
 const TARGET = { longestTask: 50, frameP95: 20 }
 
-async function catalogue(baseUrl: string): Promise<Goods[]> {
+async function serverReply(baseUrl: string, title: string): Promise<Goods[]> {
   const response = await fetch(`${baseUrl}/api/?con=app&act=searchGoodByTitle`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ title: '', token: '' }).toString(),
+    body: new URLSearchParams({ title, token: '' }).toString(),
   })
   const reply = (await response.json()) as { data?: Goods[] }
-  if (!reply.data?.length) throw new Error('the catalogue gave no goods')
-  return reply.data
+  return reply.data ?? []
 }
 
-/** `count` goods, each its own title, so the rows of one round are told from those of the last. */
-function madeUp(records: Goods[], count: number, round: string): Goods[] {
-  return Array.from({ length: count }, (_, i) => {
-    const record = records[i % records.length]
-    return { ...record, good_id: 900_000 + i, title: `${round} ${i} ${record.title}` }
-  })
+/** The server's replies to the page keywords, each of them full pages only, in turn from `start`. */
+async function serverPages(baseUrl: string): Promise<Goods[][]> {
+  const pages: Goods[][] = []
+  for (const keyword of PAGE_KEYWORDS) {
+    const reply = await serverReply(baseUrl, keyword)
+    if (reply.length === PAGE) pages.push(reply)
+  }
+  if (pages.length < 10) throw new Error(`only ${pages.length} keywords give a full page of ${PAGE} goods`)
+  return pages
 }
+
+/** `count` goods of the server's pages, joined from page `start` on, each goods item once. */
+function joinedPages(pages: Goods[][], count: number, start: number): Goods[] {
+  const seen = new Set<unknown>()
+  const goods: Goods[] = []
+  for (let i = 0; goods.length < count && i < pages.length; i++) {
+    for (const record of pages[(start + i) % pages.length]) {
+      const id = record.good_id ?? record.num_iid ?? record.title
+      if (seen.has(id) || goods.length >= count) continue
+      seen.add(id)
+      goods.push(record)
+    }
+  }
+  if (goods.length < count) throw new Error(`the server's pages hold only ${goods.length} distinct goods`)
+  return goods
+}
+
+/** A fresh picture cache, so that every round fetches its pictures as a first visit does. */
+const freshPictures = (cdp: CDPSession) => cdp.send('Network.clearBrowserCache')
 
 interface SearchFigures {
   /** From the search's submit to its first row painted. */
@@ -55,6 +84,8 @@ async function searchRound(page: Page, keyword: string, firstTitle: string): Pro
         const home = document.querySelector('[data-window="recommend"]')
         if (!home) return reject(new Error('the home search is not on screen'))
         let start = 0
+        // The timing buffer holds 250 entries: pictures would crowd out the search's own.
+        performance.clearResourceTimings()
         document.addEventListener('submit', () => (start = performance.now()), { capture: true, once: true })
         const timer = setTimeout(() => reject(new Error('no rows within 15 s')), 15_000)
         const observer = new MutationObserver(() => {
@@ -171,21 +202,86 @@ async function firstScroll(page: Page): Promise<number[]> {
   )
 }
 
-async function phoneRounds(page: Page, records: Goods[]): Promise<void> {
+/** Installs `window.__listScroller()`, the box that scrolls the home list (given as text: the page allows no eval). */
+const LIST_SCROLLER = `window.__listScroller = () => {
+  const list = document.querySelector('[data-window="recommend"] [data-test="goods-list"]')
+  let scroller = list?.parentElement ?? null
+  while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+  return scroller
+}`
+
+/**
+ * The fling's input: a touch gesture, unless it moves nothing in this Chromium (headless builds may take no
+ * synthetic touch scroll); then the browser's default source, a gesture with the same speed and fling.
+ */
+let flingSource: 'touch' | 'default' = 'touch'
+
+/** A finger's fling down the list at FLING_SPEED px/s: the time between the frames while it runs, and how far it went. */
+async function fling(page: Page, cdp: CDPSession): Promise<{ frames: number[]; scrolled: number }> {
+  await page.evaluate(LIST_SCROLLER)
+  await page.evaluate(() => {
+    const state = window as unknown as { __fling: { frames: number[]; on: boolean; deepest: number } }
+    const scroller = (window as unknown as { __listScroller(): HTMLElement | null }).__listScroller()
+    state.__fling = { frames: [], on: true, deepest: 0 }
+    let last = 0
+    const frame = (now: number) => {
+      if (last) state.__fling.frames.push(now - last)
+      last = now
+      state.__fling.deepest = Math.max(state.__fling.deepest, scroller?.scrollTop ?? 0)
+      if (state.__fling.on) requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })
+  const box = await page.locator('[data-window="recommend"] [data-test="goods-list"]').boundingBox()
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 }
+  const x = box ? box.x + box.width / 2 : viewport.width / 2
+  const y = box ? Math.min(box.y + box.height, viewport.height) - 100 : viewport.height / 2
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x,
+    y,
+    yDistance: -(PAGE * 111),
+    speed: FLING_SPEED,
+    gestureSourceType: flingSource,
+    preventFling: false,
+  })
+  return page.evaluate(async () => {
+    const state = window as unknown as { __fling: { frames: number[]; on: boolean; deepest: number } }
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    state.__fling.on = false
+    const scroller = (window as unknown as { __listScroller(): HTMLElement | null }).__listScroller()
+    if (scroller) scroller.scrollTop = 0
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    return { frames: state.__fling.frames, scrolled: state.__fling.deepest }
+  })
+}
+
+async function phoneRounds(page: Page, cdp: CDPSession, pages: Goods[][]): Promise<void> {
   console.log(`\n100 goods at ${PHONE_CPU}× CPU slowdown, ${PHONE_ROUNDS} rounds (first is a warm-up)`)
   const longest: number[] = []
   const counts: number[] = []
   const frames: number[] = []
+  const flingFrames: number[] = []
   for (let round = 0; round < PHONE_ROUNDS; round++) {
     const keyword = `${MARK}phone-${round}`
-    const goods = madeUp(records, 100, keyword)
+    const goods = joinedPages(pages, PAGE, round)
     replies.set(keyword, goods)
+    await freshPictures(cdp)
     const undo = await emulatePhone(page, { cpu: PHONE_CPU })
     let mounted: { tasks: number[]; painted: number }
     let scroll: number[]
+    let flung: { frames: number[]; scrolled: number }
     try {
       mounted = await mountTasks(page, keyword, goods[0].title)
       scroll = await firstScroll(page)
+      // The same list once more, a fresh picture cache again, flung by a finger this time.
+      await freshPictures(cdp)
+      flung = await fling(page, cdp)
+      if (flung.scrolled === 0 && flingSource === 'touch') {
+        flingSource = 'default'
+        console.log('  (a touch scroll gesture moved nothing in this Chromium: the fling uses the default gesture source)')
+        await freshPictures(cdp)
+        flung = await fling(page, cdp)
+      }
     } finally {
       await undo()
     }
@@ -194,12 +290,14 @@ async function phoneRounds(page: Page, records: Goods[]): Promise<void> {
       `  round ${round}: painted after ${ms(mounted.painted)}; ${mounted.tasks.length} long tasks while mounting` +
         (mounted.tasks.length ? ` (longest ${ms(Math.max(...mounted.tasks))})` : '') +
         `; first scroll: ${scroll.length} frames, 95th percentile ${ms(percentile(scroll, 95))}, ${over} over 50 ms` +
+        `; fling: ${flung.frames.length} frames over ${flung.scrolled.toFixed(0)} px, 95th percentile ${ms(percentile(flung.frames, 95))}` +
         (round === 0 ? '  [warm-up]' : ''),
     )
     if (round === 0) continue
     longest.push(mounted.tasks.length ? Math.max(...mounted.tasks) : 0)
     counts.push(mounted.tasks.length)
     frames.push(...scroll)
+    flingFrames.push(...flung.frames)
   }
   const worstTask = Math.max(...longest)
   const p95 = percentile(frames, 95)
@@ -212,18 +310,26 @@ async function phoneRounds(page: Page, records: Goods[]): Promise<void> {
       `${frames.filter((length) => length > 50).length} of ${frames.length} frames over 50 ms; ` +
       `target ≤ ${TARGET.frameP95} ms: ${verdict(p95, TARGET.frameP95)}`,
   )
+  const flingP95 = percentile(flingFrames, 95)
+  console.log(
+    `A fling down the 100 rows at ${PHONE_CPU}× CPU (${flingSource} gesture, ${FLING_SPEED} px/s): median frame ${ms(median(flingFrames))}, ` +
+      `95th-percentile frame ${ms(flingP95)}, ${flingFrames.filter((length) => length > 50).length} of ${flingFrames.length} frames over 50 ms; ` +
+      `target ≤ ${TARGET.frameP95} ms: ${verdict(flingP95, TARGET.frameP95)}`,
+  )
 }
 
 const replies = new Map<string, Goods[]>()
 
 async function main() {
   console.log(`Long goods lists: ${SIZES.join(', ')} goods, ${ROUNDS} rounds each (first round is a warm-up)`)
-  const stack = await startStack({ goods: 2000 })
+  const stack = await startStack({ goods: 20_000, startTimeoutMs: 300_000 })
   try {
-    const records = await catalogue(stack.baseUrl)
+    const pages = await serverPages(stack.baseUrl)
     const phone = await launchPhone(stack.baseUrl, { open: false, storage: (await loginByApi(stack.baseUrl)).storage })
     try {
       const { page } = phone
+      const cdp = await phone.context.newCDPSession(page)
+      await cdp.send('Network.enable')
       await page.route('**/api/**', async (route) => {
         const title = new URLSearchParams(route.request().postData() ?? '').get('title') ?? ''
         const goods = replies.get(title)
@@ -239,25 +345,27 @@ async function main() {
         const mounts: number[] = []
         const afterReply: number[] = []
         let rows = 0
-        let scroll = { frames: 0, worst: 0, mean: 0 }
+        const scrolls: Array<{ frames: number; worst: number; mean: number }> = []
         for (let round = 0; round < ROUNDS; round++) {
           const keyword = `${MARK}${size}-${round}`
-          const goods = madeUp(records, size, keyword)
+          const goods = joinedPages(pages, size, round)
           replies.set(keyword, goods)
+          await freshPictures(cdp)
           const measured = await searchRound(page, keyword, goods[0].title)
           rows = measured.rows
           if (round > 0) mounts.push(measured.ms)
           if (round > 0) afterReply.push(measured.afterReply)
-          // Twice: the first pass also fetches the pictures that the later rows show.
-          if (round === ROUNDS - 1) scroll = (await scrollRound(page), await scrollRound(page))
+          // Twice: the first pass also fetches the pictures that the later rows show; both are counted.
+          if (round === ROUNDS - 1) scrolls.push(await scrollRound(page), await scrollRound(page))
         }
+        const pass = ({ frames, mean, worst }: { frames: number; worst: number; mean: number }) =>
+          `${frames} frames, mean ${mean.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`
         console.log(
           `  ${String(size).padStart(5)} goods: search to painted median ${median(mounts).toFixed(1)} ms (reply to painted ${median(afterReply).toFixed(1)} ms), ` +
-            `${rows} rows in the page; ` +
-            `scroll to the end: ${scroll.frames} frames, mean ${scroll.mean.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms`,
+            `${rows} rows in the page; scroll to the end, first pass: ${pass(scrolls[0])}; second: ${pass(scrolls[1])}`,
         )
       }
-      await phoneRounds(page, records)
+      await phoneRounds(page, cdp, pages)
     } finally {
       await phone.close()
     }

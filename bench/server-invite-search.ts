@@ -2,6 +2,7 @@
 // indirect list): median and 95th percentile of the whole action per search text, against a plain LIKE scan of
 // the same rows in the same run. Prints figures only; timing never fails the run.
 import { performance } from 'node:perf_hooks'
+import { LoginChecks } from '../server/src/account/login-lock'
 import type { ApiServices } from '../server/src/services'
 import type { Envelope } from '../server/src/api/envelope'
 import { getInviteMemberLog } from '../server/src/api/handlers/invitations'
@@ -36,6 +37,7 @@ const services: ApiServices = {
   transaction: (work) => db.transaction(work)(),
   payKey: 'no payment is made here',
   releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
+  loginChecks: new LoginChecks(),
 }
 const sample = repos.inviteRecords.invitees(demo.id, { relation: 'direct', mobilePrefix: '', limit: 1, offset: INVITEES / 2 })[0]
 // The slowest kind of search: a prefix with enough matches to walk the list by time, asked for its last page.

@@ -1,15 +1,21 @@
-// The local server under load, as a separate process on a free port: requests per second and p99 latency for
-// searches of one, two and three characters, a copied share title and the login, at 1, 10 and 50 connections; then
-// the p99 of an ordinary search while ten clients keep sending the heaviest form body the server accepts (and the
-// bracket-nested body that used to stall it). Prints figures only; timing never fails the run.
+// The local server under load, as a separate process on a free port: successful replies per second (a reply counts
+// only when its envelope says success; refusals and errors are printed apart) and p99 latency for searches of one,
+// two and three characters, a copied share title and the login, at 1, 10 and 50 connections; logins both of one
+// member and spread over 50 members. Then the p99 of an ordinary search while ten clients (autocannon) keep sending
+// the heaviest form body the server accepts (and the bracket-nested body that used to stall it). Prints figures
+// only; timing never fails the run.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon, { type AutocannonResult } from 'autocannon'
 import { ROOT } from '../scripts/client-build'
+import { serverProcessEnv } from '../scripts/server-env'
 import { FORM_LIMITS, heaviestAcceptedForm, parseFormBody } from '../server/src/api/form'
+import { createRepositories, openDatabase } from '../server/src/db'
 import { clientPasswordDigest } from '../server/src/security/digest'
+import { hashPasswordDigest } from '../server/src/security/passwords'
+import { describeLoad, loadEnvelopes } from './envelope-load'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 20_000)
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 10)
@@ -22,22 +28,50 @@ const ORDINARY_KEYWORD = '蓝牙耳机'
 // The body that took about 100 ms to parse before form bodies were bounded.
 const NESTED_BODY = Array.from({ length: 5000 }, (_, i) => `a${i}[b][c][d][e][f0]=1`).join('&')
 
-const CELLS: Array<{ name: string; act: string; fields: Record<string, string> }> = [
-  { name: '1-character keyword', act: 'searchGoodByTitle', fields: { title: '壳' } },
-  { name: '2-character keyword', act: 'searchGoodByTitle', fields: { title: '华为' } },
-  { name: '3-character keyword', act: 'searchGoodByTitle', fields: { title: '保温杯' } },
+const MEMBERS = 50
+const LOGIN_TARGET = 300
+const memberMobile = (i: number) => `1370000${String(i).padStart(4, '0')}`
+const memberPassword = (i: number) => `bench${i}pw`
+const loginBody = (mobile: string, password: string) =>
+  new URLSearchParams({ mobile, password: clientPasswordDigest(password) }).toString()
+
+const CELLS: Array<{ name: string; act: string; bodies: string[] }> = [
+  ...['壳', '华为', '保温杯'].map((title) => ({
+    name: `${title.length}-character keyword`,
+    act: 'searchGoodByTitle',
+    bodies: [new URLSearchParams({ title }).toString()],
+  })),
   {
     name: 'long share title',
     act: 'searchGoodByTitle',
-    fields: { title: 'Apple/苹果 iPhone 15 Pro Max 256GB 全网通5G手机 官方正品' },
+    bodies: [new URLSearchParams({ title: 'Apple/苹果 iPhone 15 Pro Max 256GB 全网通5G手机 官方正品' }).toString()],
   },
-  { name: 'login', act: 'login', fields: { mobile: DEMO_MOBILE, password: clientPasswordDigest(DEMO_PASSWORD) } },
+  { name: 'login, one member', act: 'login', bodies: [loginBody(DEMO_MOBILE, DEMO_PASSWORD)] },
+  {
+    name: `login, ${MEMBERS} members`,
+    act: 'login',
+    bodies: Array.from({ length: MEMBERS }, (_, i) => loginBody(memberMobile(i), memberPassword(i))),
+  },
 ]
+
+/** Members for the spread logins, written into the server's database beside it (the server reads them live). */
+async function addMembers(dbFile: string): Promise<void> {
+  const hashes = await Promise.all(Array.from({ length: MEMBERS }, (_, i) => hashPasswordDigest(clientPasswordDigest(memberPassword(i)))))
+  const db = openDatabase(dbFile)
+  try {
+    const repos = createRepositories(db)
+    db.transaction(() => {
+      hashes.forEach((passwordHash, i) => repos.members.create({ mobile: memberMobile(i), passwordHash, nickName: `bench${i}`, createdAt: Date.now() }))
+    }).immediate()
+  } finally {
+    db.close()
+  }
+}
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; baseUrl: string }> {
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
     cwd: ROOT,
-    env: {
+    env: serverProcessEnv({
       ...process.env,
       PORT: '0',
       TAVREL_DB: join(dataDir, 'tavrel.db'),
@@ -46,7 +80,7 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; baseUrl: s
       // The bench measures serving, not refusing: the per-address login limit is raised out of the way.
       TAVREL_LIMIT_LOGIN: '100000000/60',
       TAVREL_PARENT_PID: String(process.pid),
-    },
+    }),
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   })
@@ -105,19 +139,23 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'tavrel-load-'))
   const { child, baseUrl } = await startServer(dataDir)
   try {
-    console.log(`server with ${GOODS} goods at ${baseUrl}; ${SECONDS} s per cell`)
+    await addMembers(join(dataDir, 'tavrel.db'))
+    console.log(`server with ${GOODS} goods and ${MEMBERS} more members at ${baseUrl}; ${SECONDS} s per cell`)
     for (const cell of CELLS) {
-      const body = new URLSearchParams(cell.fields).toString()
-      const check = await envelopeStatus(baseUrl, cell.act, body)
       for (const connections of CONNECTIONS) {
-        const result = await load(baseUrl, cell.act, body, connections)
-        console.log(`${cell.name.padEnd(22)} ${String(connections).padStart(2)} conn  ${figure(result)}${check === 'ok' ? '' : `  reply: ${check}`}`)
+        const result = await loadEnvelopes(baseUrl, cell.act, cell.bodies, connections, SECONDS)
+        const target =
+          cell.act === 'login' && cell.bodies.length === MEMBERS && connections === 50
+            ? `  (target: every reply a success, ≥ ${LOGIN_TARGET}/s over ${MEMBERS} members: ` +
+              `${result.refusals.size + result.errors.size === 0 && result.successesPerSecond >= LOGIN_TARGET ? 'within' : 'OVER'})`
+            : ''
+        console.log(`${cell.name.padEnd(22)} ${String(connections).padStart(2)} conn  ${describeLoad(result)}${target}`)
       }
     }
 
     const ordinary = new URLSearchParams({ title: ORDINARY_KEYWORD }).toString()
-    const alone = await load(baseUrl, 'searchGoodByTitle', ordinary, 1)
-    console.log(`\nsearch "${ORDINARY_KEYWORD}", 1 conn, alone: ${figure(alone)}`)
+    const alone = await loadEnvelopes(baseUrl, 'searchGoodByTitle', [ordinary], 1, SECONDS)
+    console.log(`\nsearch "${ORDINARY_KEYWORD}", 1 conn, alone: ${describeLoad(alone)}`)
     const heavy = heaviestAcceptedForm()
     for (const [name, body] of [
       [`heaviest accepted body (${(heavy.length / 1024).toFixed(0)} KB)`, heavy],
@@ -126,10 +164,10 @@ async function main() {
       // Sent to an address with no action, so that the cell shows what reading the body costs.
       const reply = await envelopeStatus(baseUrl, 'noSuchAction', body)
       const [searched, flood] = await Promise.all([
-        load(baseUrl, 'searchGoodByTitle', ordinary, 1),
+        loadEnvelopes(baseUrl, 'searchGoodByTitle', [ordinary], 1, SECONDS),
         load(baseUrl, 'noSuchAction', body, 10),
       ])
-      console.log(`search "${ORDINARY_KEYWORD}", 1 conn, while 10 clients send the ${name}: ${figure(searched)}`)
+      console.log(`search "${ORDINARY_KEYWORD}", 1 conn, while 10 clients send the ${name}: ${describeLoad(searched)}`)
       console.log(`  the ten clients: ${figure(flood)}; their reply: ${reply}`)
       console.log(`  reading the body (measured in this process): ${parseCost(body)}`)
     }

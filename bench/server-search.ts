@@ -1,5 +1,6 @@
 // Search over large generated catalogues: median and 99th percentile per keyword and per copied share title, each
-// against a plain LIKE scan of the same titles that answers the same question, in the same run.
+// against a plain LIKE scan of the same titles that answers the same question, in the same run. The scan's rows are
+// compared with the index's: the ratio of their times is printed only where both list the same goods.
 // BENCH_GOODS lists the catalogue sizes (default "100000,1000000"; seeding a million goods takes about two minutes,
 // BENCH_GOODS=20000 makes a quick run), BENCH_ROUNDS the rounds per query. BENCH_DB_DIR names a folder where each
 // seeded catalogue is kept as a database image, loaded into memory on later runs instead of seeding again; an image
@@ -11,6 +12,7 @@ import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import Database from 'better-sqlite3'
 import { createRepositories, migrate, openDatabase, type Repositories } from '../server/src/db'
+import { LoginChecks } from '../server/src/account/login-lock'
 import type { Db } from '../server/src/sqlite'
 import type { ApiServices } from '../server/src/services'
 import { searchGoodByTitle } from '../server/src/api/handlers/goods'
@@ -123,6 +125,14 @@ const width = (text: string) => [...text].reduce((sum, c) => sum + (c.charCodeAt
 const pad = (text: string, columns: number) => `${text}${' '.repeat(Math.max(1, columns - width(text)))}`
 const grouped = (n: number) => n.toLocaleString('en-US')
 
+/** How many of the index's rows the scan lists too; the ratio of the times only when both list the same goods. */
+function compared(indexIds: number[], scanIds: number[], indexMs: number, scanMs: number, digits: number) {
+  const scanned = new Set(scanIds)
+  const same = indexIds.filter((id) => scanned.has(id)).length
+  const alike = same === indexIds.length && scanIds.length === indexIds.length
+  return { same, ratio: alike ? `${(scanMs / indexMs).toFixed(digits)}x` : 'differs' }
+}
+
 function verdict(label: string, misses: string[], total: number) {
   console.log(
     misses.length === 0
@@ -177,30 +187,33 @@ function benchAt(goods: number) {
     transaction: (work) => db.transaction(work)(),
     payKey: 'no payment is made here',
     releases: { clientVersion: '1.0.4', latestVersion: null, forceUpdate: null },
+    loginChecks: new LoginChecks(),
   }
   const action = (keyword: string) =>
     searchGoodByTitle.handle({ fields: { title: keyword }, member: null, origin: 'http://localhost', now: 0, services })
 
   console.log(`\nkeywords: milliseconds per query, ${ROUNDS} rounds each (LIKE scan: at most ${SCAN_SECONDS} s of rounds)`)
-  console.log(`${pad('keyword', 24)}  rows   median      p99   action  LIKE med   ratio  median ≤ ${KEYWORD_TARGET_MS} ms`)
+  console.log(`${pad('keyword', 24)}  rows   median      p99   action  LIKE med   ratio  same  median ≤ ${KEYWORD_TARGET_MS} ms`)
   const keywordMisses: string[] = []
   for (const keyword of KEYWORDS) {
-    const rows = repos.goods.searchRelated(keyword).rows.length
+    const ids = repos.goods.searchRelated(keyword).rows.map((row) => row.id)
     const search = measure(() => repos.goods.searchRelated(keyword))
     const served = measure(() => action(keyword))
-    const scan = measure(() => likeScan(db, keyword), ROUNDS, SCAN_SECONDS)
+    const scan = measure(() => likeScanRelated(db, keyword), ROUNDS, SCAN_SECONDS)
+    const { same, ratio } = compared(ids, likeScanRelated(db, keyword), search.median, scan.median, 1)
     const label = keyword === '' ? '(empty: default list)' : keyword
     const met = search.median <= KEYWORD_TARGET_MS
     if (!met) keywordMisses.push(label)
     console.log(
-      `${pad(label, 24)}  ${String(rows).padStart(4)} ${fmt(search.median)} ${fmt(search.p99)} ${fmt(served.median)} ` +
-        `${fmt(scan.median)} ${(scan.median / search.median).toFixed(1).padStart(6)}x  ${met ? 'met' : 'MISSED'}`,
+      `${pad(label, 24)}  ${String(ids.length).padStart(4)} ${fmt(search.median)} ${fmt(search.p99)} ${fmt(served.median)} ` +
+        `${fmt(scan.median)} ${ratio.padStart(7)}  ${String(same).padStart(4)}  ${met ? 'met' : 'MISSED'}`,
     )
   }
   verdict(`target median ≤ ${KEYWORD_TARGET_MS} ms per keyword`, keywordMisses, KEYWORDS.length)
 
   // "same" counts the rows that the LIKE scan over every title lists too: the search reads a bounded head of the
-  // catalogue for the fill-up, the scan ranks every title.
+  // catalogue for the fill-up, the scan ranks every title, so their lists may differ and their times then compare
+  // two questions.
   console.log(`\nshare titles: milliseconds per query, ${ROUNDS} rounds each (LIKE scan: at most ${SCAN_SECONDS} s of rounds)`)
   console.log(
     `${pad('share title', 60)}  rows whole   median      p99   action  LIKE med  scans    ratio  same  median ≤ ${SHARE_TARGET_MS} ms`,
@@ -208,17 +221,17 @@ function benchAt(goods: number) {
   const shareMisses: string[] = []
   for (const keyword of SHARE_TITLES) {
     const { rows, whole } = repos.goods.searchRelated(keyword)
-    const scanned = new Set(likeScanRelated(db, keyword))
-    const same = rows.filter((row) => scanned.has(row.id)).length
     const search = measure(() => repos.goods.searchRelated(keyword))
     const served = measure(() => action(keyword))
     const scan = measure(() => likeScanRelated(db, keyword), ROUNDS, SCAN_SECONDS)
+    const ids = rows.map((row) => row.id)
+    const { same, ratio } = compared(ids, likeScanRelated(db, keyword), search.median, scan.median, 0)
     const met = search.median <= SHARE_TARGET_MS
     if (!met) shareMisses.push(keyword)
     console.log(
       `${pad(keyword, 60)}  ${String(rows.length).padStart(4)} ${String(whole).padStart(5)} ` +
         `${fmt(search.median)} ${fmt(search.p99)} ${fmt(served.median)} ${fmt(scan.median)} ${String(scan.rounds).padStart(5)} ` +
-        `${(scan.median / search.median).toFixed(0).padStart(7)}x  ${String(same).padStart(4)}  ${met ? 'met' : 'MISSED'}`,
+        `${ratio.padStart(8)}  ${String(same).padStart(4)}  ${met ? 'met' : 'MISSED'}`,
     )
   }
   verdict(

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { ensureClientBuilt, ROOT } from './client-build'
+import { serverProcessEnv } from './server-env'
 
 try {
   await ensureClientBuilt()
@@ -13,7 +14,7 @@ try {
 
 const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/server.ts'], {
   cwd: ROOT,
-  env: process.env,
+  env: serverProcessEnv(process.env),
   stdio: 'inherit',
 })
 

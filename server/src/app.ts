@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import compress from '@fastify/compress'
 import helmet from '@fastify/helmet'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { LoginChecks } from './account/login-lock'
 import { actions } from './api/actions'
 import type { ActionDefinition } from './api/context'
 import { dispatch } from './api/dispatch'
@@ -184,6 +185,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokenLifetimeMs: options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS,
     payKey,
     loginLock: { ...DEFAULT_LOGIN_LOCK, ...options.loginLock },
+    loginChecks: new LoginChecks(),
     releases: {
       clientVersion: CLIENT_VERSION,
       latestVersion: options.latestVersion ?? null,

@@ -1,5 +1,6 @@
 // What every request handler is given: the repositories, the SMS outbox, the clock, transactions and the
 // settings the handlers read. The API's actions, the pages and the account and invitation rules all take it.
+import type { LoginChecks } from './account/login-lock'
 import type { Repositories } from './db'
 import type { LoginLockSettings } from './settings'
 import type { SmsSender } from './sms/outbox'
@@ -19,4 +20,6 @@ export interface ApiServices {
   tokenLifetimeMs?: number
   /** Default DEFAULT_LOGIN_LOCK. */
   loginLock?: LoginLockSettings
+  /** Password checks in flight per mobile number (one per server). */
+  loginChecks: LoginChecks
 }

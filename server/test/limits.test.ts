@@ -82,11 +82,26 @@ describe('wrong passwords per mobile number', () => {
     expect((await attempt(DEMO_PASSWORD)).status).toBe(1)
   })
 
-  it('counts guesses sent all at once: no more than the allowed tries are checked', async () => {
+  type Outcome = 'in' | 'wrong' | 'locked'
+  const outcome = (reply: { status: number; msg: string }): Outcome =>
+    reply.status === 1 ? 'in' : reply.msg === MSG_WRONG_LOGIN ? 'wrong' : reply.msg === loginLockedText(lockMs) ? 'locked' : (reply.msg as Outcome)
+  const tally = (outcomes: Outcome[]) => outcomes.reduce<Record<string, number>>((sum, o) => ({ ...sum, [o]: (sum[o] ?? 0) + 1 }), {})
+  const RIGHT = DEMO_PASSWORD
+  const wrong = (n: number) => Array.from({ length: n }, (_, i) => `guess${i}x`)
+  const CONCURRENT: Array<[string, number, string[], Record<string, number>, Outcome]> = [
+    ['ten right passwords at once all log in, and lock nothing', 0, Array(10).fill(RIGHT), { in: 10 }, 'in'],
+    [`twenty wrong at once: only ${tries} are checked, the rest meet the lock`, 0, wrong(20), { wrong: tries, locked: 20 - tries }, 'locked'],
+    ['a right password sent first with one try left logs in and ends the count', tries - 1, [RIGHT, ...wrong(10)], { in: 1, wrong: tries, locked: 10 - tries }, 'locked'],
+    ['right and wrong ones mixed at once: every right one logs in', 0, [RIGHT, ...wrong(3), RIGHT, RIGHT], { in: 3, wrong: 3 }, 'in'],
+    ['a lock that began before them refuses right passwords too', tries, Array(5).fill(RIGHT), { locked: 5 }, 'locked'],
+  ]
+  it.each(CONCURRENT)('%s', async (_name, wrongBefore, burst, expected, next) => {
     server = await startTestServer()
-    const replies = await Promise.all(Array.from({ length: 4 * tries }, (_, i) => attempt(`burst${i}x`)))
-    expect(replies.filter((reply) => reply.msg === MSG_WRONG_LOGIN)).toHaveLength(tries)
-    expect(replies.filter((reply) => reply.msg === loginLockedText(lockMs))).toHaveLength(3 * tries)
+    for (let i = 0; i < wrongBefore; i++) expect((await attempt(`before${i}y`)).msg).toBe(MSG_WRONG_LOGIN)
+    const replies = await Promise.all(burst.map((password) => attempt(password)))
+    expect(tally(replies.map(outcome))).toEqual(expected)
+    expect(replies.filter((reply, i) => burst[i] === RIGHT && reply.status !== 1).every((reply) => outcome(reply) === 'locked')).toBe(true)
+    expect(outcome(await attempt(RIGHT))).toBe(next)
   })
 
   it('locks a number without an account the same way, so a lock tells nothing about which numbers exist', async () => {

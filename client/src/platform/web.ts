@@ -41,10 +41,11 @@ export function createBrowserPlatform({ resolveScreen, apiBase }: BrowserPlatfor
   const clock = createBrowserClock()
   // The console's work waits until the page is idle, so a search's log lines never delay its rows; waiting for a
   // paint would ask for a frame of its own, and the frame that draws the rows would come one frame later.
+  // An idle period writes one line (the console is slow while the developer tools listen), a late one all of them.
   // Without idle callbacks (Safari), the lines wait for the next paint.
   const idle = typeof globalThis.requestIdleCallback === 'function' ? globalThis.requestIdleCallback.bind(globalThis) : null
   const log = createBrowserLog({
-    later: (write) => void (idle ? idle(write, { timeout: LOG_IDLE_LIMIT_MS }) : clock.afterPaint(write)),
+    later: (write) => void (idle ? idle((deadline) => write(!deadline.didTimeout), { timeout: LOG_IDLE_LIMIT_MS }) : clock.afterPaint(write)),
   })
   const dialogs = createBrowserDialogs({ log })
   const payment = lazyPayment(() => import('./payment/web').then((m) => m.createBrowserPayment({ apiBase })), log)

@@ -3,6 +3,7 @@ import { createTestContext, startIn } from '../testing'
 import { KEY_TBKDATA, KEY_WIN_H } from '../session_store/keys'
 import type { TestContextOptions } from '../testing'
 import { APP_VERSION } from '../../platform/runtime/version'
+import { TEST_FRAME_MS } from '../../platform/testing'
 import { createShell, EXIT_HINT } from './shell'
 import type { StartupHooks } from './startup-hooks'
 
@@ -223,7 +224,7 @@ describe('relays fired at index', () => {
 })
 
 describe('return to the foreground', () => {
-  it('runs the intake and, once it has finished, the version check', async () => {
+  it('runs the intake and, once it has finished and the screen has settled, the version check', async () => {
     let finishIntake = () => {}
     const { tp, calls } = startShell({}, {
       intake: () =>
@@ -241,6 +242,8 @@ describe('return to the foreground', () => {
     expect(calls).toEqual(['intake started'])
     finishIntake()
     await tp.clock.flush()
+    expect(calls).toEqual(['intake started', 'intake finished'])
+    await tp.clock.advance(TEST_FRAME_MS)
     expect(calls).toEqual(['intake started', 'intake finished', `versionCheck 0 ${APP_VERSION}`])
   })
 
@@ -248,7 +251,7 @@ describe('return to the foreground', () => {
     const { tp, calls } = startShell({}, { intake: () => Promise.reject(new Error('clipboard gone')) })
     calls.length = 0
     tp.windows.resume()
-    await tp.clock.flush()
+    await tp.clock.advance(TEST_FRAME_MS)
     expect(calls).toEqual([`versionCheck 0 ${APP_VERSION}`])
     expect(tp.logLines.join('\n')).toContain('clipboard intake failed')
   })

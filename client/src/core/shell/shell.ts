@@ -151,7 +151,9 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     runtime.onReady(onPlatformReady)
     scope.onResume(async () => {
       await runIntake()
-      runVersionCheck(runtime.version())
+      // Asked once the screen has settled: its request and reply would otherwise run beside the search that the
+      // clipboard may just have started, and hold up its rows.
+      clock.whenSettled(() => runVersionCheck(runtime.version()))
     })
     scope.on('gotocar', openCartPopover)
     scope.on('addGoodToCart', relayToCart)

@@ -3,6 +3,7 @@ import { createTestContext, startIn, type TestContextOptions } from '../testing'
 import { KEY_ANDROID_VERSION } from '../session_store/keys'
 import { createShell } from '../shell/shell'
 import { createStartupHooks } from '../shell/startup-hooks'
+import { TEST_FRAME_MS } from '../../platform/testing'
 import { sha256HexSync } from '../../platform/testing/sha256'
 import { isAcceptedAddress } from './addresses'
 import * as checkModule from './check'
@@ -195,7 +196,7 @@ describe('version check', () => {
     void startIn(ctx, createShell(ctx, createStartupHooks(ctx, async () => checkModule)))
     await tp.clock.flush()
     tp.windows.resume()
-    await tp.clock.flush()
+    await tp.clock.advance(TEST_FRAME_MS)
     const checks = tp.server.requests.filter((request) => request.act === 'getVersion')
     expect(checks.map((request) => request.fields.system)).toEqual(['1', '1'])
   })

@@ -9,7 +9,7 @@ function consoleRecord() {
 describe('the browser log', () => {
   it('writes lines that wait for later in their order, as they read when logged, with one scheduled write', () => {
     const { lines, console } = consoleRecord()
-    const writes: (() => void)[] = []
+    const writes: ((short?: boolean) => void)[] = []
     const log = createBrowserLog({ console, prefix: '[t]', later: (write) => void writes.push(write) })
     const reply = { status: 1 }
     log.info('gateway:', reply)
@@ -20,5 +20,22 @@ describe('the browser log', () => {
     expect(lines).toEqual(['info [t] gateway: {"status":1}', 'warn [t] second'])
     log.info('third')
     expect(writes.length).toBe(2)
+  })
+})
+
+describe('the browser log in short turns', () => {
+  it('writes one line per short turn and asks for another until all are written; a long turn writes the rest', () => {
+    const { lines, console } = consoleRecord()
+    const writes: ((short?: boolean) => void)[] = []
+    const log = createBrowserLog({ console, prefix: '[t]', later: (write) => void writes.push(write) })
+    for (const word of ['one', 'two', 'three', 'four']) log.info(word)
+    writes.shift()!(true)
+    expect([lines, writes.length]).toEqual([['info [t] one'], 1])
+    writes.shift()!(true)
+    expect([lines.length, writes.length]).toEqual([2, 1])
+    writes.shift()!(false)
+    expect([lines, writes.length]).toEqual([['info [t] one', 'info [t] two', 'info [t] three', 'info [t] four'], 0])
+    log.info('five')
+    expect(writes.length).toBe(1)
   })
 })

@@ -69,6 +69,11 @@ export function createControlledClock(start = TEST_CLOCK_START): ControlledClock
       const id = schedule(handler, TEST_FRAME_MS, null)
       return () => void timers.delete(id)
     },
+    // No pictures arrive on the test clock and it is always idle: the screen settles with the next paint.
+    whenSettled(handler) {
+      const id = schedule(handler, TEST_FRAME_MS, null)
+      return () => void timers.delete(id)
+    },
     requestFrame(handler) {
       // The next frame boundary after now: a frame requested while one runs waits for the one after.
       const nextFrame = start + (Math.floor((now - start) / TEST_FRAME_MS) + 1) * TEST_FRAME_MS

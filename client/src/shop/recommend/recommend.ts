@@ -253,10 +253,11 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     scope.onResume(readLoginState)
     scope.onWindow(win.parent, 'show', readLoginState)
     await loadList()
-    // What the taps on the rows need is loaded once the first list is on screen, not in its way: the hidden
-    // Tao-command sheet, the dialog components, the hand-offs to other apps and the purchase.
+    // What the taps on the rows need is loaded once the first list is on screen and its pictures have arrived,
+    // not in their way: the hidden Tao-command sheet, the dialog components, the hand-offs to other apps and the
+    // purchase. A tap before that loads what it needs itself.
     scope.add(
-      clock.afterPaint(() => {
+      clock.whenSettled(() => {
         main.firstListShown = true
         prepareCmdshare(ctx, win)
         dialogs.prepare()

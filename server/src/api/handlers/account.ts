@@ -1,12 +1,12 @@
 // Login, registration and the reset of a forgotten password.
 import { consumeCheckCode, issueCheckCode, type ConsumeOutcome } from '../../account/check-codes'
 import { isMobile } from '../../account/rules'
-import { passwordWasRight, startLoginAttempt } from '../../account/login-lock'
 import { registerMember, type RegistrationOutcome } from '../../account/registration'
 import { startSession } from '../../account/sessions'
 import { waitText } from '../../account/wait-text'
 import { DEFAULT_LOGIN_LOCK } from '../../settings'
 import type { CodePurpose } from '../../repositories/check-codes'
+import type { MemberRow } from '../../repositories/members'
 import {
   burnPasswordCheck,
   hashPasswordDigest,
@@ -57,22 +57,29 @@ function readCodeForm(fields: Fields): { form: CodeForm } | { refusal: Envelope 
   return { form: { mobile, digest, code } }
 }
 
+/** The member when the digest is his password; an unknown number costs a hash all the same. */
+async function rightMember(member: MemberRow | null, digest: string): Promise<MemberRow | null> {
+  if (!member) return burnPasswordCheck(digest).then(() => null)
+  return (await verifyPasswordDigest(digest, member.password_hash)) ? member : null
+}
+
 export const login = publicAction(async ({ fields, services, origin, now }) => {
   const mobile = text(fields, 'mobile').trim()
   const digest = text(fields, 'password')
-  const wellFormed = isMobile(mobile) && isPasswordDigest(digest)
-  if (wellFormed) {
-    const lockedUntil = services.transaction(() => startLoginAttempt(services.repos, mobile, now, services.loginLock ?? DEFAULT_LOGIN_LOCK))
-    if (lockedUntil !== null) return fail(loginLockedText(lockedUntil - now))
+  if (!isMobile(mobile) || !isPasswordDigest(digest)) {
+    await burnPasswordCheck(digest.slice(0, 64))
+    return fail(MSG_WRONG_LOGIN)
   }
-  const member = wellFormed ? services.repos.members.findByMobile(mobile) : null
-  const valid = member
-    ? await verifyPasswordDigest(digest, member.password_hash)
-    : await burnPasswordCheck(digest.slice(0, 64))
-  if (!member || !valid) return fail(MSG_WRONG_LOGIN)
-  passwordWasRight(services.repos, mobile)
-  const token = startSession(services.repos, member.id, now)
-  return ok(userRecord(member, token, origin))
+  const checked = await services.loginChecks.check(
+    { ...services, settings: services.loginLock ?? DEFAULT_LOGIN_LOCK },
+    mobile,
+    // Read when the try's turn comes: a try held back behind others checks the password as it is then.
+    () => rightMember(services.repos.members.findByMobile(mobile), digest),
+  )
+  if (checked.outcome === 'locked') return fail(loginLockedText(checked.lockedUntil - services.now()))
+  if (checked.outcome === 'wrong') return fail(MSG_WRONG_LOGIN)
+  const token = startSession(services.repos, checked.member.id, now)
+  return ok(userRecord(checked.member, token, origin))
 }, { limit: 'login' })
 
 export const getRegisterCode = publicAction(({ fields, services, now }) => {
