@@ -153,6 +153,7 @@ export function createPagedList<Row, Query>(options: PagedListOptions<Row, Query
     return request(1)
   }
 
+  /** The list empty for a new query, with any reply in flight dropped. */
   function reset(next: Query): void {
     requests++
     current = null
@@ -169,14 +170,7 @@ export function createPagedList<Row, Query>(options: PagedListOptions<Row, Query
   }
 
   function setQuery(next: Query): Promise<void> {
-    query = next
-    state.query = next
-    listed = new Set()
-    state.rows = shallowReactive([])
-    state.page = 0
-    state.finished = false
-    state.failed = false
-    state.hint.visible = false
+    reset(next)
     return request(1)
   }
 

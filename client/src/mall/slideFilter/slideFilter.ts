@@ -59,18 +59,20 @@ export interface FilterState {
   collapsed: Record<string, boolean>
 }
 
+const emptyState = (conditions: Record<string, string>): FilterState => ({
+  conditions,
+  brands: [],
+  classes: [],
+  initialBrands: null,
+  initialClasses: null,
+  latestBrands: [],
+  chosenBrand: null,
+  slots: {},
+  collapsed: {},
+})
+
 export function createSlideFilter(ctx: ScreenContext) {
-  const state = reactive<FilterState>({
-    conditions: {},
-    brands: [],
-    classes: [],
-    initialBrands: null,
-    initialClasses: null,
-    latestBrands: [],
-    chosenBrand: null,
-    slots: {},
-    collapsed: {},
-  })
+  const state = reactive<FilterState>(emptyState({}))
   let opener: WindowId | null = null
   /** Numbers the loads and the taps' requests: only the newest of each may change the panel. */
   let loads = 0
@@ -154,17 +156,7 @@ export function createSlideFilter(ctx: ScreenContext) {
         for (const field of ['brand_id', 'category_id', 'key_word']) {
           if (payload[field] !== undefined) conditions[field] = textOf(payload[field])
         }
-        Object.assign(state, {
-          conditions,
-          brands: [],
-          classes: [],
-          initialBrands: null,
-          initialClasses: null,
-          latestBrands: [],
-          chosenBrand: null,
-          slots: {},
-          collapsed: {},
-        })
+        Object.assign(state, emptyState(conditions))
         loadMissing()
       })
       scope.on('show', loadMissing)
