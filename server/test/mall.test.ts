@@ -42,9 +42,9 @@ const points = (goods: Goods) => Math.round(Number(goods.zk_final_price) * 100) 
 const orders: Array<[string, (a: Goods, b: Goods) => number]> = [
   ['0', (a, b) => Number(a.id) - Number(b.id)],
   ['1', (a, b) => Number(a.zk_final_price) - Number(b.zk_final_price) || Number(a.id) - Number(b.id)],
-  ['2', (a, b) => Number(b.zk_final_price) - Number(a.zk_final_price) || Number(a.id) - Number(b.id)],
+  ['2', (a, b) => Number(b.zk_final_price) - Number(a.zk_final_price) || Number(b.id) - Number(a.id)],
   ['3', (a, b) => points(a) - points(b) || Number(a.id) - Number(b.id)],
-  ['4', (a, b) => points(b) - points(a) || Number(a.id) - Number(b.id)],
+  ['4', (a, b) => points(b) - points(a) || Number(b.id) - Number(a.id)],
 ]
 
 describe('getGoodClass', () => {
@@ -81,6 +81,11 @@ describe('searchGoodList', () => {
 
   it('narrows to a brand and to every chosen tag, and the panel lists only what such goods carry', async () => {
     const band = find(tree, '手环').category_id
+    // A second level with one kind below it lists what that kind lists.
+    const wearables = find(tree, '智能穿戴').category_id
+    expect(await data<Goods[]>('searchGoodList', { category_id: wearables, sort: '1', page_size: '50' })).toEqual(
+      await data<Goods[]>('searchGoodList', { category_id: band, sort: '1', page_size: '50' }),
+    )
     const brands = await data<Brand[]>('getBrandByCategoryId', { category_id: band })
     expect(brands.map((brand) => brand.brand_name)).toEqual(expect.arrayContaining(['小米', '华为']))
     const xiaomi = brands.find((brand) => brand.brand_name === '小米')!.brand_id

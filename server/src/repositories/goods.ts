@@ -52,14 +52,17 @@ export interface SearchResult {
 export const MALL_ORDERS = [
   'g.id',
   'g.price_cents, g.id',
-  'g.price_cents DESC, g.id',
+  'g.price_cents DESC, g.id DESC',
   'g.points, g.id',
-  'g.points DESC, g.id',
+  'g.points DESC, g.id DESC',
 ] as const
+/** The goods column of each category level. */
+const CATEGORY_COLUMNS = { 1: 'g.category1_id', 2: 'g.category2_id', 3: 'g.category_id' } as const
 export type MallSort = 0 | 1 | 2 | 3 | 4
 
 export interface MallPageQuery {
-  categories: readonly number[]
+  /** A category of any level; null: every one. */
+  category: { level: 1 | 2 | 3; id: number } | null
   brandId: number | null
   tagIds: readonly number[]
   sort: MallSort
@@ -502,16 +505,17 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
       return { ...found, rows: [...found.rows, ...rows], pieces, head }
     },
     /**
-     * One page of the mall's stored goods in `categories` (third-level ids), of a brand and carrying every tag, in
-     * one of the list's orders. Every order ends on the id, so that equal prices never let pages overlap.
+     * One page of the mall's stored goods of a category, of a brand and carrying every tag, in one of the list's
+     * orders. Every order ends on the id, so that equal prices never let pages overlap; each walks an index.
      */
     mallPage(query: MallPageQuery): MallListing[] {
-      const conditions = ['g.stored = 1', 'g.category_id IN (SELECT value FROM json_each(?))']
+      const conditions = ['g.stored = 1', 'g.category_id IS NOT NULL']
+      if (query.category) conditions.push(`${CATEGORY_COLUMNS[query.category.level]} = ?`)
       if (query.brandId !== null) conditions.push('g.brand_id = ?')
       for (let i = 0; i < query.tagIds.length; i++) {
         conditions.push('EXISTS (SELECT 1 FROM goods_tags t WHERE t.tag_id = ? AND t.good_id = g.id)')
       }
-      const key = `mall:${query.sort}:${query.brandId === null ? 0 : 1}:${query.tagIds.length}`
+      const key = `mall:${query.sort}:${query.category?.level ?? 0}:${query.brandId === null ? 0 : 1}:${query.tagIds.length}`
       let statement = mallPages.get(key)
       if (!statement) {
         statement = db.prepare<unknown[], MallListing>(
@@ -520,7 +524,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
         )
         mallPages.set(key, statement)
       }
-      const values: unknown[] = [JSON.stringify(query.categories)]
+      const values: unknown[] = query.category ? [query.category.id] : []
       if (query.brandId !== null) values.push(query.brandId)
       values.push(...query.tagIds, query.limit, query.offset)
       return statement.all(...values)

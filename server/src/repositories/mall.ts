@@ -181,6 +181,10 @@ export function createMallRepository(db: Db) {
             price_cents = CAST(round(CAST(g.zk_final_price AS REAL) * 100) AS INTEGER),
             points = CAST(round(CAST(g.zk_final_price AS REAL) * 100) AS INTEGER) * CAST(round(CAST(g.tk_rate AS REAL) * 10) AS INTEGER)
           WHERE g.category_id IS NULL;
+          UPDATE goods AS g SET
+            category2_id = (SELECT c.parent_id FROM mall_categories c WHERE c.id = g.category_id),
+            category1_id = (SELECT p.parent_id FROM mall_categories c JOIN mall_categories p ON p.id = c.parent_id WHERE c.id = g.category_id)
+          WHERE g.category_id IS NOT NULL AND g.category1_id IS NULL;
         `)
       })()
     },

@@ -45,6 +45,7 @@ export const getGoodClass = optionalMemberAction((context) => {
 })
 
 type Styles = { ids: number[] } | { refused: string }
+type ListFilter = GoodsFilter & { category: { level: 1 | 2 | 3; id: number } | null }
 
 /** `styles`: tag ids joined by ","; empty for none. */
 function styleIds(context: ActionContext): Styles {
@@ -61,7 +62,7 @@ function styleIds(context: ActionContext): Styles {
  * The goods a request names: `category_id` (its subtree), `brand_id`, `styles`. Null when a given category or brand
  * is unknown, so that the list is empty; a refusal for malformed styles.
  */
-function goodsFilter(context: ActionContext, withStyles = true): GoodsFilter | null | { refused: string } {
+function goodsFilter(context: ActionContext, withStyles = true): ListFilter | null | { refused: string } {
   const { mall } = context.services.repos
   const fields = context.fields
   const styles = withStyles ? styleIds(context) : { ids: [] }
@@ -72,7 +73,13 @@ function goodsFilter(context: ActionContext, withStyles = true): GoodsFilter | n
   const brandId = id(fields, 'brand_id')
   if (categoryGiven && (categoryId === null || !mall.findCategory(categoryId))) return null
   if (brandGiven && (brandId === null || !mall.hasBrand(brandId))) return null
-  return { categories: categoryId === null ? null : mall.leavesUnder(categoryId), brandId, tagIds: styles.ids }
+  const category = categoryId === null ? null : mall.findCategory(categoryId)
+  return {
+    categories: category ? mall.leavesUnder(category.id) : null,
+    category: category ? { level: category.level as 1 | 2 | 3, id: category.id } : null,
+    brandId,
+    tagIds: styles.ids,
+  }
 }
 
 function sortOf(context: ActionContext): MallSort {
@@ -87,7 +94,7 @@ export const searchGoodList = optionalMemberAction((context) => {
   const { repos } = context.services
   const { limit, offset } = pageRequest(context.fields, MALL_PAGE_SIZE, MALL_MAX_PAGE_SIZE)
   const rows = repos.goods.mallPage({
-    categories: filter.categories ?? repos.mall.leavesUnder(0),
+    category: filter.category,
     brandId: filter.brandId,
     tagIds: filter.tagIds,
     sort: sortOf(context),
