@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import type { CallResult } from '../../core/gateway/definitions'
 import { createPagedList, type PagedList } from '../../core/lists/paged-list'
+import { squarePictureSuffix } from '../../core/lists/picture-size'
 import { asWindowId, fire, openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { createBackToTop, handleExpired, refusalText, withWaiting } from '../../core/utils'
 import { openGoodDetail } from '../../core/utils/goods-detail'
@@ -18,6 +19,8 @@ export const DETAIL_SHOW_DELAY = 50
 /** An open drop-down closes first; the panel comes this long after. */
 export const PANEL_AFTER_DROPDOWN = 400
 export const PANEL_HIDE_DURATION = 200
+/** A goods cell's picture is about half the screen wide. */
+export const GRID_CELL_WIDTH = 180
 
 export type Sort = 0 | 1 | 2 | 3 | 4
 /** The sort drop-down's entries, in the order shown. */
@@ -156,6 +159,23 @@ export function createGoodList(ctx: ScreenContext) {
   })
 
   const shown = () => (state.kind === 4 ? shops : orders[state.sort])
+  // Pictures are asked for at the size a cell shows them (half the screen); each goods' cell is worked out once
+  // per level, so that a new page does not redo the pages before it.
+  const pictureSuffix = squarePictureSuffix(GRID_CELL_WIDTH, ctx.runtime)
+  let cells = new WeakMap<MallGoods, ReturnType<typeof goodsCell> & { picture: string }>()
+  let cellsLevel = state.level
+  function cellOf(goods: MallGoods) {
+    if (cellsLevel !== state.level) {
+      cells = new WeakMap()
+      cellsLevel = state.level
+    }
+    let cell = cells.get(goods)
+    if (!cell) {
+      cell = { ...goodsCell(goods, state.level), picture: goods.pict_url ? ctx.gateway.imageUrl(goods.pict_url, pictureSuffix) : '' }
+      cells.set(goods, cell)
+    }
+    return cell
+  }
   const scrollTop = () => ctx.win.scrollToTop(0)
 
   /** The filter panel's conditions: the list's brand, else its category, else its keyword. */
@@ -223,7 +243,7 @@ export function createGoodList(ctx: ScreenContext) {
     state,
     backToTop,
     shown: computed(() => shown().state),
-    goods: computed(() => (state.kind === 4 ? [] : orders[state.sort].state.rows.map((goods) => ({ goods, cell: goodsCell(goods, state.level) })))),
+    goods: computed(() => (state.kind === 4 ? [] : orders[state.sort].state.rows.map((goods) => ({ goods, cell: cellOf(goods) })))),
     shopRows: computed(() =>
       shops.state.rows.map((shop) => ({
         shop,
