@@ -9,11 +9,16 @@ const goods = (id: number, price = '10.00') => ({ id: String(id), pict_url: `htt
 const page = (from: number, count: number) => Array.from({ length: count }, (_, i) => goods(from + i))
 
 /** The list inside its header, opened for a category; the server answers each order with its own ids. */
-function setup(params: Record<string, unknown> = { category_id: '5', category_name: '手环' }, reply?: (fields: Record<string, string>) => ScriptedReply) {
+function setup(
+  params: Record<string, unknown> = { category_id: '5', category_name: '手环' },
+  reply?: (fields: Record<string, string>) => ScriptedReply,
+  { level = '0', shops = [] as unknown[] } = {},
+) {
   const { tp, ctx: header } = createTestContext({ windowId: 'listHead' })
+  header.user.setValue({ vip_level: level } as never)
   tp.server.on('searchGoodList', reply ?? ((fields) => ({ status: 1, data: page(Number(fields.sort) * 100 + (Number(fields.page) - 1) * 10, 10) })))
   tp.server.on('searchGoodListTitle', reply ?? (() => ({ status: 1, data: page(1, 3) })))
-  tp.server.on('shopList', { status: 1, data: [] })
+  tp.server.on('shopList', { status: 1, data: shops })
   const win = tp.windows.windowFor('goodList', { params }, header.win)
   const ctx = { ...header, win }
   const main = started(ctx, createGoodList(ctx))
@@ -108,6 +113,24 @@ describe('goods list', () => {
     const fired = tp.windows.operations.filter((op) => op.op === 'fire' && op.event === 'changeType')
     expect(fired).toMatchObject([{ id: 'search', payload: { is_good: 0 } }])
     expect(main.state.kind).toBe(4)
+  })
+})
+
+describe('shops of a keyword', () => {
+  it('lists shops by name or seller, with their goods priced, and "进店" opens the brand page with the seller id', async () => {
+    const shops = [
+      { tb_seller_id: '9', tb_shop_name: '', tb_seller_name: '小米官方旗舰店', logo: '', cash: '1000', shop_goods: [{ good_id: '3', zk_final_price: '99.10', tk_rate: '20', fee: '0.5', pict_url: '' }] },
+      { tb_seller_id: '' },
+    ]
+    const { tp, main } = setup({ key_word: '手环', is_good: 0 }, undefined, { level: '2', shops })
+    await tp.clock.flush()
+    expect(tp.server.requests.map((r) => r.act)).toEqual(expect.arrayContaining(['shopList']))
+    expect(tp.server.requests.some((r) => r.act === 'searchGoodListTitle')).toBe(false)
+    const [row] = main.shopRows.value
+    expect(main.shopRows.value).toHaveLength(1)
+    expect([row.shop.name, row.goods[0].price, row.goods[0].saved]).toEqual(['小米官方旗舰店', '￥100', '-9.9'])
+    main.enterShop(row.shop)
+    expect(tp.windows.operations.find((op) => op.op === 'open' && op.id === 'shopIntro')).toMatchObject({ options: { extras: { shop_id: '9' } } })
   })
 })
 
