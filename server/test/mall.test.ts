@@ -160,3 +160,27 @@ describe('placing goods', () => {
     expect(tagged.every((row) => row.title.includes(row.style_name))).toBe(true)
   })
 })
+
+describe('who may browse the mall', () => {
+  const DAY = 24 * 60 * 60 * 1000
+  it.each([
+    ['no token', 1],
+    ['a valid token', 1],
+    ['a token replaced by a second login', 298],
+    ['an expired token', 298],
+    ['an unknown token', 298],
+  ] as const)('%s: status %i', async (kind, status) => {
+    const own = await startTestServer({ tokenLifetimeMs: DAY })
+    try {
+      let token = ''
+      if (kind !== 'no token') token = kind === 'an unknown token' ? 'f'.repeat(64) : await own.login()
+      if (kind === 'a token replaced by a second login') await own.login()
+      if (kind === 'an expired token') own.advance(DAY)
+      for (const act of ['getGoodClass', 'searchGoodList', 'getGoodStyle', 'getBrandByCategoryId', 'screeningLabelByBrand']) {
+        expect([act, (await own.call(act, { token, category_id: '1' })).status]).toEqual([act, status])
+      }
+    } finally {
+      await own.app.close()
+    }
+  })
+})

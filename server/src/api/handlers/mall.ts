@@ -1,7 +1,7 @@
 // The mall's category tree, its goods lists and the filter panel's brands and style tags.
 import type { MallSort } from '../../repositories/goods'
 import type { CategoryRow, GoodsFilter, StyleTagRow } from '../../repositories/mall'
-import { optionalMemberAction, type ActionContext } from '../context'
+import { browsingAction, type ActionContext } from '../context'
 import { fail, ok } from '../envelope'
 import { id, text } from '../fields'
 import { pageRequest } from '../paging'
@@ -25,7 +25,7 @@ interface CategoryNode {
   category_data: CategoryNode[]
 }
 
-export const getGoodClass = optionalMemberAction((context) => {
+export const getGoodClass = browsingAction((context) => {
   const rows = context.services.repos.mall.categories()
   const nodes = new Map<number, CategoryNode>()
   const roots: CategoryNode[] = []
@@ -87,7 +87,7 @@ function sortOf(context: ActionContext): MallSort {
   return sort === 1 || sort === 2 || sort === 3 || sort === 4 ? sort : 0
 }
 
-export const searchGoodList = optionalMemberAction((context) => {
+export const searchGoodList = browsingAction((context) => {
   const filter = goodsFilter(context)
   if (filter && 'refused' in filter) return fail(filter.refused)
   if (!filter) return ok([])
@@ -136,20 +136,20 @@ function brandList(context: ActionContext, filter: GoodsFilter) {
   return context.services.repos.mall.brands(filter).map((brand) => ({ brand_id: String(brand.brand_id), brand_name: brand.brand_name }))
 }
 
-export const getGoodStyle = optionalMemberAction((context) => {
+export const getGoodStyle = browsingAction((context) => {
   const filter = goodsFilter(context, false)
   if (!filter || 'refused' in filter) return ok([])
   return ok(styleClasses(context.services.repos.mall.styleTags(filter)))
 })
 
-export const getBrandByCategoryId = optionalMemberAction((context) => {
+export const getBrandByCategoryId = browsingAction((context) => {
   const filter = goodsFilter(context, false)
   if (!filter || 'refused' in filter) return ok([])
   return ok(brandList(context, filter))
 })
 
 // With `brand_id`: the style classes of that brand's goods; with `styles`: the brands whose goods carry them all.
-export const screeningLabelByBrand = optionalMemberAction((context) => {
+export const screeningLabelByBrand = browsingAction((context) => {
   const filter = goodsFilter(context)
   if (filter && 'refused' in filter) return fail(filter.refused)
   if (!filter) return ok([])
