@@ -3,15 +3,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchPhone, loginByApi, startStack, type Phone, type Stack } from './harness'
+import { launchPhone, loginByApi, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { DEFAULT_FONT_PX, expectControlsFit, SCREEN_SIZES } from './layout'
 
 let stack: Stack
 let phone: Phone
 let page: Page
+let session: ApiSession
 
 beforeAll(async () => {
   stack = await startStack({ goods: 600 })
-  const session = await loginByApi(stack.baseUrl)
+  session = await loginByApi(stack.baseUrl)
   phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
   page = phone.page
 })
@@ -67,5 +69,30 @@ describe('mall categories and goods list', () => {
 
     await list.locator('.goods-cell__picture').first().click()
     await page.getByRole('heading', { name: '商品详情' }).waitFor()
+  })
+})
+
+describe.each(SCREEN_SIZES)('at $name', ({ width, height, fontScale }) => {
+  it('the category tab, the goods list and its filter panel keep every control on screen', async () => {
+    const small = await launchPhone(stack.baseUrl, { storage: session.storage, viewport: { width, height }, open: false })
+    try {
+      const on = small.page
+      const cdp = await small.context.newCDPSession(on)
+      await cdp.send('Page.setFontSizes', { fontSizes: { standard: DEFAULT_FONT_PX * fontScale } })
+      await on.goto(stack.baseUrl + '/#open=categoryHomePage')
+      const tab = on.locator('[data-window="categoryHomePage"]')
+      await tab.getByRole('heading', { name: '数码' }).waitFor()
+      await expectControlsFit(on, 'category tab')
+      await tab.getByRole('button', { name: '智能穿戴' }).click()
+      await on.locator('[data-window="categoryChild"]').getByRole('button', { name: '手环' }).click()
+      const list = on.locator('[data-window="goodList"]')
+      await list.locator('.goods-cell').first().waitFor()
+      await expectControlsFit(on, 'goods list')
+      await list.getByRole('button', { name: '筛选' }).click()
+      await on.locator('[data-window="slideFilter"]').getByRole('button', { name: '完成' }).waitFor()
+      await expectControlsFit(on, 'filter panel')
+    } finally {
+      await small.close()
+    }
   })
 })
