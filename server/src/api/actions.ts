@@ -10,6 +10,14 @@ import {
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
 import { getBrandByCategoryId, getGoodClass, getGoodStyle, screeningLabelByBrand, searchGoodList } from './handlers/mall'
+import { getBrandList } from './handlers/brand'
+import {
+  deleteMemberProject,
+  editMemberGoodDemandGoods,
+  getMemberGoodDemand,
+  getMemberMessageList,
+  getMemberMessageStatus,
+} from './handlers/messages'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
@@ -40,6 +48,12 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
   ['getGoodInfoByGoodId', getGoodInfoByGoodId],
   ['editGoodCollect', editGoodCollect],
+  ['getBrandList', getBrandList],
+  ['getMemberMessageList', getMemberMessageList],
+  ['getMemberMessageStatus', getMemberMessageStatus],
+  ['getMemberGoodDemand', getMemberGoodDemand],
+  ['deleteMemberProject', deleteMemberProject],
+  ['editMemberGoodDemandGoods', editMemberGoodDemandGoods],
   ['getVersion', getVersion],
   ['getMemberIntegration', getMemberIntegration],
   ['getVerificationCode', getVerificationCode],

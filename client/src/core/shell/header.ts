@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../context'
 import type { Animation, MaskHandle } from '../../platform'
-import { TITLE_BAR_HEIGHT } from '../../platform/windows/definitions'
+import { TITLE_BAR_HEIGHT, textScaled } from '../../platform/windows/definitions'
 import { headerRow, HEADER_HIDE_DURATION, type HeaderScreenRow } from './headers'
 import { fire, type EventName, type ScreenScope } from '../navigation'
 
@@ -79,7 +79,7 @@ export function createHeader(ctx: ScreenContext): HeaderMain | null {
       {
         id: row.content,
         screen: row.contentScreen,
-        placement: { top: row.childTop, bottom: 0 },
+        placement: { top: textScaled(row.childTop), bottom: 0 },
         parentId: win.id,
         animation: 'none',
         // The content reads the ids its header was opened with (e.g. a list's `tid`, `oid`).
