@@ -9,6 +9,7 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
+import { getBrandByCategoryId, getGoodClass, getGoodStyle, screeningLabelByBrand, searchGoodList } from './handlers/mall'
 import { getBrandList } from './handlers/brand'
 import {
   deleteMemberProject,
@@ -83,4 +84,9 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAppActivityInfo', getAppActivityInfo],
   ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
   ['getAppActivityPointList', getAppActivityPointList],
+  ['getGoodClass', getGoodClass],
+  ['searchGoodList', searchGoodList],
+  ['getGoodStyle', getGoodStyle],
+  ['getBrandByCategoryId', getBrandByCategoryId],
+  ['screeningLabelByBrand', screeningLabelByBrand],
 ])

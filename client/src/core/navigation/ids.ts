@@ -74,6 +74,14 @@ export const W = {
   messageDetail: 'messageDetail',
   projectGoodsHeader: 'project-good-ls-header',
   projectGoods: 'project-good-ls',
+  // Mall: categories, the goods list in its header, the filter panel beside it and the search it switches
+  categoryHomePage: 'categoryHomePage',
+  categorys: 'categorys',
+  categoryChild: 'categoryChild',
+  listHead: 'listHead',
+  goodList: 'goodList',
+  slideFilter: 'slideFilter',
+  search: 'search',
   // Withdrawals
   drawApply: 'drawApply',
   drawRecord: 'drawRecord',
