@@ -23,6 +23,7 @@ import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
+import { createMallRepository } from './repositories/mall'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
 import { createProjectsRepository } from './repositories/projects'
@@ -139,6 +140,7 @@ export function createRepositories(db: Db) {
     points: createPointsRepository(db),
     goods: createGoodsRepository(db),
     goodsDetails: createGoodsDetailsRepository(db),
+    mall: createMallRepository(db),
     collections: createCollectionsRepository(db),
     projects: createProjectsRepository(db),
     cart: createCartRepository(db),

@@ -9,6 +9,7 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
+import { getBrandByCategoryId, getGoodClass, getGoodStyle, screeningLabelByBrand, searchGoodList } from './handlers/mall'
 import { getBrandList } from './handlers/brand'
 import {
   deleteMemberProject,
@@ -103,4 +104,9 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getTableListByTableId', getTableListByTableId],
   ['deleteGoodOrderGoods', deleteGoodOrderGoods],
   ['shoppingCart', shoppingCart],
+  ['getGoodClass', getGoodClass],
+  ['searchGoodList', searchGoodList],
+  ['getGoodStyle', getGoodStyle],
+  ['getBrandByCategoryId', getBrandByCategoryId],
+  ['screeningLabelByBrand', screeningLabelByBrand],
 ])

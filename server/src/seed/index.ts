@@ -11,6 +11,7 @@ import { ensureDemoLottery } from './demo-lottery'
 import { ensureDemoMessages } from './demo-messages'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
+import { mallKinds } from './mall-catalogue'
 import { ensureDemoInvitees } from './invitations'
 
 export interface SeedSettings {
@@ -31,6 +32,8 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
     repos.goods.insertMany(generateCatalogue(settings.goodsCount))
     repos.goodsDetails.fill(0)
   }
+  // Goods not in the mall yet, of a new catalogue or of an older database, are placed in its categories.
+  repos.mall.place(mallKinds())
   const demo = repos.members.findByMobile(settings.demoMobile)
   if (!demo) return
   // After the catalogue: the demo member's trades are of its goods. His invitees with their income come first;

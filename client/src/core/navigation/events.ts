@@ -4,7 +4,7 @@
 import type { WindowManager } from '../../platform/windows/definitions'
 import type { WindowId } from './ids'
 import { couponList } from '../records/coupon'
-import { boolean, boundedText, finiteNumber, optional, positiveId, record, shape, text, type Shaped } from './payload'
+import { boolean, boundedText, finiteNumber, list, optional, positiveId, record, shape, text, type Shaped } from './payload'
 
 const none = shape({})
 
@@ -82,6 +82,26 @@ export const screenEvents = {
   reloadMsgStatus: none,
   /** Mobile-number editor → the Mine screen: the new number, unmasked. */
   modify_mobile: shape({ mobile: boundedText(20) }),
+  /** Category screens → the children screen: its categories and title. */
+  changeData: shape({ categoryData: list, title: text }),
+  /** → goods list: a new query (`category_id`, `category_name`, `brand_id`, `key_word`, `sort` …). */
+  loadData: anyRecord,
+  /** In-list search → goods list: a new keyword. */
+  queryData: shape({ key_word: text }),
+  /** Filter panel → its opener: the chosen brand and tag ids joined by ",". */
+  filterData: shape({ brand_id: optional(text), styles: optional(text) }),
+  /** Filter panel → its opener: close the panel. */
+  closeSlide: none,
+  /** → filter panel: the window that receives its result. */
+  openner: shape({ id: optional(text) }),
+  /** Goods list → its header: the filter panel opened and closed. */
+  showMask: none,
+  closeMask: none,
+  /** → goods list header: the title, and the search kind of a keyword list. */
+  changeTitle: shape({ title: text, searchType: optional(text) }),
+  changeCateTitle: shape({ title: text }),
+  /** Goods list → search: the other kind of results was chosen (`is_good` 1 goods, 0 shops). */
+  changeType: shape({ is_good: optional(finiteNumber) }),
 } as const satisfies Record<string, (value: unknown) => object | null>
 
 export type EventName = keyof typeof screenEvents

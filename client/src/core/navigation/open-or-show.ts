@@ -65,6 +65,11 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.projectGoodsHeader]: { open: SHOW_AGAIN, show: SHOW_AGAIN },
   [W.inviteLog]: { window: { bounceBackground: '#efeff4' } },
   // The invite share panel fills the bottom quarter; its own dimming layer covers the rest.
+  [W.categoryChild]: { showDelay: 100 },
+  // "loadData" reaches the list first; the header shows once the list has been reset.
+  [W.listHead]: { showDelay: 200 },
+  // The filter panel is created hidden and comes in from the right over the list it narrows.
+  [W.slideFilter]: { open: SHOW_AGAIN, show: SHOW_AGAIN, window: { placement: { left: '10%', width: '90%' } } },
   [W.share]: { open: fromBottom, show: fromBottom, window: { placement: { top: '75%', bottom: 0 } } },
 }
 

@@ -168,3 +168,24 @@ describe('the list contents\' edit button', () => {
     expect(startHeader('credit-header').header.right).toBeNull()
   })
 })
+
+describe('titled header', () => {
+  it('takes its title from the opening extra and the title events, and follows the panel over its content', () => {
+    const { tp, ctx, header } = startHeader('listHead', { title: '手环', params: { category_id: '5' } })
+    expect(header.state.title).toBe('手环')
+    expect(tp.windows.find('goodList')?.extras).toMatchObject({ params: { category_id: '5' } })
+    tp.windows.fire(ctx.win.id, 'changeTitle', { title: '耳机' })
+    expect(header.state.title).toBe('耳机')
+    tp.windows.fire(ctx.win.id, 'changeCateTitle', { title: '' })
+    expect(header.state.title).toBe('')
+    tp.windows.fire(ctx.win.id, 'showMask')
+    expect(header.state.masked).toBe(true)
+    tp.windows.fire(ctx.win.id, 'closeMask')
+    expect(header.state.masked).toBe(false)
+  })
+
+  it('keeps a fixed title for every other header, whatever its extras say', () => {
+    const { header } = startHeader('invite-header', { title: '别的' })
+    expect(header.state.title).toBe('邀请好友')
+  })
+})

@@ -20,9 +20,16 @@ export const EDIT_LABEL = '编辑'
 export const CANCEL_LABEL = '取消'
 export const SHEET_MASK = { top: 0, left: 0, width: '100%', height: '40%', background: 'rgba(0,0,0,0.5)' } as const
 
+export interface HeaderState {
+  title: string
+  /** A panel over the content is open. */
+  masked: boolean
+}
+
 export interface HeaderMain {
   readonly row: HeaderScreenRow
   readonly title: string
+  readonly state: HeaderState
   readonly titleBarHeight: number
   /** Pushed headers show a back arrow that acts like the back key. */
   readonly hasBackArrow: boolean
@@ -50,6 +57,11 @@ export function createHeader(ctx: ScreenContext): HeaderMain | null {
   const { windows, clock, win } = ctx
   let lastTitleTap: number | null = null
   let mask: MaskHandle | null = null
+  const extraTitle = win.extras.title
+  const state = reactive<HeaderState>({
+    title: row.titled && typeof extraTitle === 'string' ? extraTitle : row.title,
+    masked: false,
+  })
 
   function hideSelf(animation: Animation) {
     win.hide(animation, HEADER_HIDE_DURATION)
@@ -139,11 +151,18 @@ export function createHeader(ctx: ScreenContext): HeaderMain | null {
     if (row.sheet) installSheet(scope, row.sheet)
     if (row.relays) installRelays(scope, row.relays)
     if (row.editButton) installEditButton(scope)
+    if (row.titled) {
+      scope.on('changeTitle', ({ title }) => (state.title = title))
+      scope.on('changeCateTitle', ({ title }) => (state.title = title))
+      scope.on('showMask', () => (state.masked = true))
+      scope.on('closeMask', () => (state.masked = false))
+    }
   }
 
   return {
     row,
     title: row.title,
+    state,
     titleBarHeight: TITLE_BAR_HEIGHT,
     hasBackArrow: row.back !== 'ignored',
     columnHeads: row.columnHeads ?? [],

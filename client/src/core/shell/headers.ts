@@ -28,6 +28,11 @@ export interface HeaderScreenRow {
   editButton?: boolean
   /** Never opened by the current app. */
   legacy?: boolean
+  /**
+   * The title comes from the opening extra `title` and the events "changeTitle"/"changeCateTitle"; "showMask" and
+   * "closeMask" tell it that a panel over its content is open (its bar then leaves the panel to the screen reader).
+   */
+  titled?: boolean
 }
 
 /** The API server's FAQ page, shown by the `faq` content screen. */
@@ -93,6 +98,7 @@ export const headerScreens = {
     back: pushed('fade-out'),
     sheet: 'ls',
   },
+  listHead: { title: '', content: 'goodList', contentScreen: 'goodList', childTop: 45, back: pushed('slide-out-right'), titled: true, legacy: true },
   'cart-good-ls-header': {
     title: '购物车',
     content: 'cart-good-ls',
