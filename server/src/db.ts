@@ -26,6 +26,8 @@ import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createMallRepository } from './repositories/mall'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
+import { createProjectsRepository } from './repositories/projects'
+import { createCartRepository } from './repositories/cart'
 import { createAddressesRepository } from './repositories/addresses'
 import { createMessagesRepository } from './repositories/messages'
 import { createLotteryRepository } from './repositories/lottery'
@@ -140,6 +142,8 @@ export function createRepositories(db: Db) {
     goodsDetails: createGoodsDetailsRepository(db),
     mall: createMallRepository(db),
     collections: createCollectionsRepository(db),
+    projects: createProjectsRepository(db),
+    cart: createCartRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     appVersions: createAppVersionsRepository(db),

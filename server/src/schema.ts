@@ -645,4 +645,38 @@ export const migrations: readonly string[] = [
   ${mallOrderIndexes()}
   CREATE INDEX goods_unplaced ON goods(id) WHERE category_id IS NULL;
   `,
+  `
+  -- Projects ("项目") of a member, the lists ("清单") of a project and the goods of a list; deleting a project
+  -- deletes its lists and their goods.
+  CREATE TABLE good_orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX good_orders_by_member ON good_orders(member_id, add_time DESC, id DESC);
+  CREATE TABLE order_tables (
+    id INTEGER PRIMARY KEY,
+    good_order_id INTEGER NOT NULL REFERENCES good_orders(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX order_tables_by_project ON order_tables(good_order_id, id);
+  CREATE TABLE order_table_goods (
+    id INTEGER PRIMARY KEY,
+    order_table_id INTEGER NOT NULL REFERENCES order_tables(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    add_time INTEGER NOT NULL,
+    UNIQUE (order_table_id, good_id)
+  );
+  `,
+  `
+  -- The goods each member has put in his cart.
+  CREATE TABLE cart_goods (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, good_id)
+  );
+  `,
 ]

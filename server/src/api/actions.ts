@@ -33,6 +33,17 @@ import {
   setMemberAddressDefault,
 } from './handlers/addresses'
 import { getAppActivityInfo, getAppActivityPointList, getAppActivityPrizeNumber } from './handlers/lottery'
+import {
+  deleteGoodOrderGoods,
+  deleteOrderTable,
+  editGoodOrder,
+  editOrderTable,
+  getGoodOrderList,
+  getOrderTableByGoodOrder,
+  getTableListByTableId,
+  removeGoodOrderTable,
+} from './handlers/projects'
+import { shoppingCart } from './handlers/cart'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -84,6 +95,15 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAppActivityInfo', getAppActivityInfo],
   ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
   ['getAppActivityPointList', getAppActivityPointList],
+  ['getGoodOrderList', getGoodOrderList],
+  ['editGoodOrder', editGoodOrder],
+  ['getOrderTableByGoodOrder', getOrderTableByGoodOrder],
+  ['editOrderTable', editOrderTable],
+  ['deleteOrderTable', deleteOrderTable],
+  ['removeGoodOrderTable', removeGoodOrderTable],
+  ['getTableListByTableId', getTableListByTableId],
+  ['deleteGoodOrderGoods', deleteGoodOrderGoods],
+  ['shoppingCart', shoppingCart],
   ['getGoodClass', getGoodClass],
   ['searchGoodList', searchGoodList],
   ['getGoodStyle', getGoodStyle],

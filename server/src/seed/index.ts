@@ -5,6 +5,8 @@ import { ensureDemoActivity } from './demo-activity'
 import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
+import { ensureDemoProjects } from './demo-projects'
+import { ensureDemoCart } from './demo-cart'
 import { ensureDemoLottery } from './demo-lottery'
 import { ensureDemoMessages } from './demo-messages'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
@@ -46,6 +48,8 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
+  ensureDemoProjects(repos, demo.id, settings.now)
+  ensureDemoCart(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoMessages(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })

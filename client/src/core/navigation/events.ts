@@ -17,6 +17,12 @@ function invitee(value: unknown): (Record<string, unknown> & { member_id: string
   if (nickname === undefined) return null
   return { ...entry, member_id: id, nickname, mobile: text(entry.mobile) ?? '' }
 }
+/** Edit mode of the list contents: 2 on, 1 off. */
+const editMode = (value: unknown): 1 | 2 | undefined => {
+  const mode = finiteNumber(value)
+  return mode === 1 || mode === 2 ? mode : undefined
+}
+
 /** Events whose payload is a record each receiver reads field by field (a goods record, an "update"). */
 const anyRecord = (value: unknown) => record(value) ?? null
 
@@ -50,6 +56,8 @@ export const screenEvents = {
   update: anyRecord,
   /** Goods detail windows (`goodId`), the project picker (`goods`). */
   getData: anyRecord,
+  /** List contents' header → its content. */
+  user_edit_mode: shape({ mode: editMode }),
   /** A bottom sheet hides itself with its dimming layer. */
   'popover-hide': none,
   /** Month picker → points detail: the chosen month, a year of four and a month of two characters. */

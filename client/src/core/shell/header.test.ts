@@ -138,6 +138,37 @@ describe('cart header', () => {
   })
 })
 
+describe('the list contents\' edit button', () => {
+  it('asks itself for its list 500 ms after ready, leaves edit mode on every "update" and swaps 编辑/取消', async () => {
+    const { tp, header } = startHeader('project-good-ls-header', { tid: 5, oid: 2 })
+    expect(header.right?.label).toBe('编辑')
+    await tp.clock.advance(499)
+    expect(firesAt(tp, 'project-good-ls')).toEqual([])
+    await tp.clock.advance(1)
+    expect(firesAt(tp, 'project-good-ls')).toEqual([
+      { event: 'user_edit_mode', payload: { mode: 1 } },
+      { event: 'update', payload: { tid: 5, oid: 2 } },
+    ])
+    header.tapRight()
+    expect(header.right?.label).toBe('取消')
+    header.tapRight()
+    header.tapRight()
+    tp.windows.fire('project-good-ls-header', 'update', { tid: 9, oid: 3 })
+    expect(header.right?.label).toBe('编辑')
+    expect(firesAt(tp, 'project-good-ls').slice(2)).toEqual([
+      { event: 'user_edit_mode', payload: { mode: 2 } },
+      { event: 'user_edit_mode', payload: { mode: 1 } },
+      { event: 'user_edit_mode', payload: { mode: 2 } },
+      { event: 'user_edit_mode', payload: { mode: 1 } },
+      { event: 'update', payload: { tid: 9, oid: 3 } },
+    ])
+  })
+
+  it('is offered by no other header', () => {
+    expect(startHeader('credit-header').header.right).toBeNull()
+  })
+})
+
 describe('titled header', () => {
   it('takes its title from the opening extra and the title events, and follows the panel over its content', () => {
     const { tp, ctx, header } = startHeader('listHead', { title: '手环', params: { category_id: '5' } })

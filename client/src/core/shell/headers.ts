@@ -24,6 +24,8 @@ export interface HeaderScreenRow {
   relays?: readonly EventName[]
   /** The tab this header serves (tab headers live inside the main window). */
   tab?: number
+  /** The title bar's right button swaps "编辑"/"取消" and tells the content ("user_edit_mode"); an "update" is relayed. */
+  editButton?: boolean
   /** Never opened by the current app. */
   legacy?: boolean
   /**
@@ -70,6 +72,7 @@ export const headerScreens = {
     contentScreen: 'project-good-ls',
     childTop: 45,
     back: pushed('slide-out-left'),
+    editButton: true,
   },
   'popover-get-credit-month-ls-header': {
     title: '最近两年交易',
