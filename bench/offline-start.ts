@@ -38,13 +38,17 @@ async function main() {
   await withLoggedInPhone({ goods: 20_000, startTimeoutMs: 300_000 }, { open: false, serviceWorkers: 'allow' }, async (phone, stack) => {
     const { page, context } = phone
     await context.addInitScript(NOTE_START)
-    await emulatePhone(page, { cpu: 4, network: FAST_3G })
+    const endFast3G = await emulatePhone(page, { cpu: 4, network: FAST_3G })
     await page.goto(stack.baseUrl, { waitUntil: 'commit' })
     const cold = await started(page)
     console.log(`Cold start at 4× CPU slowdown and Fast 3G: rows painted ${ms(cold.rows)}, splash gone ${ms(cold.splash)}`)
     // The worker precaches the shell before it takes over the page: in control, the shell is all in its cache.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 120_000, polling: 200 })
 
+    // No network at all, as a phone without one has it: a request fails at once. The Fast 3G conditions must go
+    // first, or DevTools delays the failure by their latency (about 600 ms) as if a slow link were still there.
+    await endFast3G()
+    await emulatePhone(page, { cpu: 4 })
     await context.setOffline(true)
     const rows: number[] = []
     const splash: number[] = []

@@ -1,7 +1,9 @@
 // The accessibility check of a screen: axe-core over the page as the member sees it, failing on every serious or
-// critical violation. Each end-to-end road calls it on every screen it visits.
+// critical violation, and every control smaller than a fingertip. Each end-to-end road calls it on every screen it
+// visits.
 import axe, { type AxeResults } from 'axe-core'
 import type { Page } from 'playwright-core'
+import { smallTargets } from './layout'
 
 /** Impacts that fail a screen; "minor" and "moderate" findings are left to review. */
 const FAILING = new Set(['serious', 'critical'])
@@ -31,10 +33,12 @@ async function analyze(page: Page): Promise<Pick<AxeResults, 'violations'>> {
   })
 }
 
-/** Fails with every serious or critical violation on the page; `screen` names the screen in the message. */
+/** Fails with every serious or critical violation and every small target; `screen` names the screen in the message. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   await settled(page)
   const results = await analyze(page)
   const failing = failingViolations(results)
+  // Axe asks for 24 px targets; a fingertip needs 44.
+  failing.push(...(await smallTargets(page)).map((line) => `target-size (serious): ${line} CSS px, less than 44 × 44`))
   if (failing.length) throw new Error(`${screen}: ${failing.length} serious or critical accessibility violations:\n${failing.join('\n')}`)
 }

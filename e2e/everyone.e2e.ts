@@ -1,6 +1,6 @@
 // What the shared pieces give every screen, in a phone browser: reduced motion turns sliding windows into a
 // short fade, a sheet takes the focus, closes on the back key and gives the focus back, and a toast is a status
-// that leaves the focus where it was.
+// that leaves the focus where it was; rows drawn as buttons work from the keyboard.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { loginByApi, pressBack } from './harness'
@@ -49,6 +49,21 @@ describe('shared pieces', () => {
     await pressBack(page)
     await sheet.waitFor({ state: 'hidden' })
     await expect.poll(() => row.evaluate((element) => element === document.activeElement)).toBe(true)
+  })
+
+  // Rows and panels drawn as buttons: the keyboard reaches them and either key opens what a tap opens.
+  it.each([
+    ['/userSet', 'row-nickname', 'Enter', 'modifyNickname'],
+    ['/userSet', 'row-password', ' ', 'modifyPwd'],
+    ['/user-center-header', 'panel-credit', ' ', 'credit'],
+    ['/user-center-header', 'panel-share', 'Enter', 'credit-other'],
+  ])('on tab %s, %s opens on the key %j', async (tab, control, key, opened) => {
+    await page.locator(`[data-tab="${tab}"]`).click()
+    const target = page.locator(`[data-test="${control}"]`)
+    await target.waitFor({ state: 'visible' })
+    await target.focus()
+    await page.keyboard.press(key === ' ' ? 'Space' : key)
+    await win(opened).waitFor({ state: 'visible' })
   })
 
   it('a toast is a status a screen reader reads, and the focus stays where it was', async () => {

@@ -1,5 +1,5 @@
 // Layout checks of a screen at a narrow or zoomed viewport, measured from the elements' boxes: every control on
-// screen stays inside the viewport's width and overlaps no other control or screen title.
+// screen stays inside the viewport's width, whole, and overlaps no other control or screen title.
 import type { Page } from 'playwright-core'
 
 /**
@@ -16,7 +16,7 @@ export const SCREEN_SIZES = [
 export const DEFAULT_FONT_PX = 16
 
 export interface LayoutProblem {
-  kind: 'outside' | 'overlap' | 'crushed'
+  kind: 'outside' | 'overlap' | 'clipped' | 'crushed'
   what: string
 }
 
@@ -56,21 +56,56 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
       const over = topWindow(hit)
       return over !== null && over !== topWindow(element)
     }
+    // A carousel's other slides: a track moved sideways (a transform) inside a box that hides them whole. They are
+    // swiped into view, not off screen.
+    const inOtherSlide = (element: Element, whole: DOMRect) => {
+      let moved = false
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (style.overflowX === 'hidden' || style.overflowX === 'clip') {
+          const clip = up.getBoundingClientRect()
+          if (moved && (whole.right <= clip.left + 0.5 || whole.left >= clip.right - 0.5)) return true
+        }
+        if (style.transform !== 'none') moved = true
+      }
+      return false
+    }
     const boxes = new Map<Element, { left: number; right: number; top: number; bottom: number }>()
     const drawn = [...document.querySelectorAll(CONTROLS)].filter((element) => {
       const whole = element.getBoundingClientRect()
+      // Behind a modal dialog the page is inert: its controls cannot be reached, so they are not in its way.
+      if (element.closest('[inert]')) return false
       if (whole.width < 1 || whole.height < 1 || getComputedStyle(element).visibility === 'hidden') return false
+      if (inOtherSlide(element, whole)) return false
       const box = visibleBox(element)
       if (box.bottom - box.top < 1 || covered(element, box)) return false
       boxes.set(element, box)
       return true
     })
-    const problems: { kind: 'outside' | 'overlap' | 'crushed'; what: string }[] = []
+    const problems: { kind: LayoutProblem['kind']; what: string }[] = []
     const width = document.documentElement.clientWidth
     for (const element of drawn) {
       const box = boxes.get(element)!
       if (box.left < -0.5 || box.right > width + 0.5) {
         problems.push({ kind: 'outside', what: `${describe(element)} spans ${Math.round(box.left)}..${Math.round(box.right)} of ${width}` })
+      }
+    }
+    // A control or title cut by a box that hides what overflows it (a bar of fixed height around grown text), or
+    // hidden by it whole (pushed out of it). A carousel's other slides are left out above; what a scroller holds is
+    // scrolled into view, not cut.
+    const scrolls = (style: CSSStyleDeclaration) => ['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)
+    for (const element of drawn) {
+      const box = element.getBoundingClientRect()
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up)
+        if (up.classList.contains('tavrel-layer') || scrolls(style)) break
+        if (!['hidden', 'clip'].includes(style.overflowY) && !['hidden', 'clip'].includes(style.overflowX)) continue
+        const clip = up.getBoundingClientRect()
+        const inside = box.top >= clip.top - 1 && box.bottom <= clip.bottom + 1 && box.left >= clip.left - 1 && box.right <= clip.right + 1
+        if (!inside) {
+          problems.push({ kind: 'clipped', what: `${describe(element)} (${Math.round(box.width)} × ${Math.round(box.height)}) is cut by its ${up.tagName.toLowerCase()}.${up.classList[0] ?? ''}` })
+          break
+        }
       }
     }
     // Two controls overlap when their boxes share more than a sliver and neither holds the other.
@@ -109,4 +144,56 @@ export async function expectControlsFit(page: Page, screen: string): Promise<voi
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
   const problems = await layoutProblems(page)
   if (problems.length) throw new Error(`${screen}: ${problems.length} controls off screen or overlapping:\n${problems.map((p) => `${p.kind}: ${p.what}`).join('\n')}`)
+}
+
+/** The smallest box a finger hits reliably, in CSS px. */
+export const MIN_TARGET_PX = 44
+
+/**
+ * The controls drawn on the page now whose box is smaller than a fingertip in either direction. A control inside a
+ * sentence is left out: it is as tall as its line, and the text around it is its spacing.
+ */
+export function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const CONTROLS = 'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="switch"], [role="link"]'
+    const inText = (element: Element) =>
+      [...(element.parentElement?.childNodes ?? [])].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent!.trim())
+    // A control drawn small may take the finger in a larger box: an absolutely placed ::before or ::after around it.
+    const hitBox = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      let { left, right, top, bottom } = box
+      for (const pseudo of ['::before', '::after']) {
+        const style = getComputedStyle(element, pseudo)
+        if (style.content === 'none' || style.position !== 'absolute' || style.pointerEvents === 'none') continue
+        const px = (value: string) => (value.endsWith('px') ? Number.parseFloat(value) : 0)
+        left = Math.min(left, box.left + px(style.left))
+        right = Math.max(right, box.right - px(style.right))
+        top = Math.min(top, box.top + px(style.top))
+        bottom = Math.max(bottom, box.bottom - px(style.bottom))
+      }
+      return { left, right, top, bottom, width: right - left, height: bottom - top }
+    }
+    const small: string[] = []
+    for (const element of document.querySelectorAll(CONTROLS)) {
+      const box = hitBox(element)
+      if (box.width < 1 || box.height < 1 || getComputedStyle(element).visibility === 'hidden' || inText(element)) continue
+      // Drawn only where it is on screen and nothing else is over its middle (a window opened over it).
+      if (box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth) continue
+      const hit = document.elementFromPoint(
+        Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1),
+        Math.min(Math.max((box.top + box.bottom) / 2, 0), innerHeight - 1),
+      )
+      if (hit && !element.contains(hit) && !hit.contains(element)) continue
+      // An input the member reaches through its label is as large as its label.
+      const label = element instanceof HTMLInputElement ? element.labels?.[0]?.getBoundingClientRect() : undefined
+      const width = Math.max(box.width, label?.width ?? 0)
+      const height = Math.max(box.height, label?.height ?? 0)
+      if (width < min - 0.5 || height < min - 0.5) {
+        const text = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30)
+        const test = element.getAttribute('data-test')
+        small.push(`${element.tagName.toLowerCase()}${test ? `[${test}]` : ''} "${text}" is ${Math.round(width)} × ${Math.round(height)}`)
+      }
+    }
+    return small
+  }, MIN_TARGET_PX)
 }

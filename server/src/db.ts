@@ -26,6 +26,7 @@ import { createMemberOrdersRepository } from './repositories/member-orders'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
 import { createAddressesRepository } from './repositories/addresses'
+import { createMessagesRepository } from './repositories/messages'
 import { createLotteryRepository } from './repositories/lottery'
 
 /** How long a write waits for another connection's write to finish. */
@@ -153,6 +154,7 @@ export function createRepositories(db: Db) {
     memberOrders: createMemberOrdersRepository(db),
     addresses: createAddressesRepository(db),
     lottery: createLotteryRepository(db),
+    messages: createMessagesRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

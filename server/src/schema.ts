@@ -554,4 +554,34 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   ${fillGoodsDetailsSql('0')};
   `,
+  `
+  -- Members' goods requests and the service's answers: a message is one request, each answer suggests goods of
+  -- the catalogue (with an optional edited title), which the member may mark as bought or remove.
+  CREATE TABLE member_messages (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    service TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sent_at INTEGER NOT NULL,
+    read_at INTEGER
+  );
+  CREATE INDEX member_messages_by_time ON member_messages(member_id, sent_at DESC, id DESC);
+  CREATE TABLE message_answers (
+    id INTEGER PRIMARY KEY,
+    message_id INTEGER NOT NULL REFERENCES member_messages(id) ON DELETE CASCADE,
+    service TEXT NOT NULL,
+    content TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX message_answers_by_message ON message_answers(message_id, sent_at, id);
+  CREATE TABLE answer_goods (
+    answer_id INTEGER NOT NULL REFERENCES message_answers(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    position INTEGER NOT NULL,
+    define_title TEXT NOT NULL DEFAULT '',
+    bought INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (answer_id, good_id)
+  ) WITHOUT ROWID;
+  `,
 ]

@@ -9,6 +9,14 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
+import { getBrandList } from './handlers/brand'
+import {
+  deleteMemberProject,
+  editMemberGoodDemandGoods,
+  getMemberGoodDemand,
+  getMemberMessageList,
+  getMemberMessageStatus,
+} from './handlers/messages'
 import { getNewMemberCenter } from './handlers/points'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
@@ -39,6 +47,12 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getShopGoodByTbkPassword', getShopGoodByTbkPassword],
   ['getGoodInfoByGoodId', getGoodInfoByGoodId],
   ['editGoodCollect', editGoodCollect],
+  ['getBrandList', getBrandList],
+  ['getMemberMessageList', getMemberMessageList],
+  ['getMemberMessageStatus', getMemberMessageStatus],
+  ['getMemberGoodDemand', getMemberGoodDemand],
+  ['deleteMemberProject', deleteMemberProject],
+  ['editMemberGoodDemandGoods', editMemberGoodDemandGoods],
   ['getVersion', getVersion],
   ['getMemberIntegration', getMemberIntegration],
   ['getVerificationCode', getVerificationCode],

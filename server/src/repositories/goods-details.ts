@@ -29,6 +29,10 @@ export interface GoodsDetailRow extends GoodsRow {
 export function createGoodsDetailsRepository(db: Db) {
   const byId = db.prepare<[number], GoodsDetailRow>('SELECT * FROM goods WHERE id = ?')
   const shopById = db.prepare<[number], ShopRow>('SELECT * FROM shops WHERE id = ?')
+  const onSale = db.prepare<[number], { id: number }>('SELECT id FROM goods WHERE stored = 1 AND sold_out = 0 ORDER BY id LIMIT ?')
+  const shopGoods = db.prepare<[number, number, number], GoodsDetailRow>(
+    'SELECT * FROM goods WHERE seller_id = ? AND stored = 1 ORDER BY sales DESC, id LIMIT ? OFFSET ?',
+  )
 
   return {
     /** A stored goods item with its details; null for one unknown or not stored. */
@@ -38,6 +42,14 @@ export function createGoodsDetailsRepository(db: Db) {
     },
     findShop(id: number): ShopRow | null {
       return shopById.get(id) ?? null
+    },
+    /** Ids of the first stored goods on sale. */
+    onSaleIds(limit: number): number[] {
+      return onSale.all(limit).map((row) => row.id)
+    },
+    /** One page of a shop's stored goods, best sellers first. */
+    shopGoods(shopId: number, limit: number, offset: number): GoodsDetailRow[] {
+      return shopGoods.all(shopId, limit, offset)
     },
     /** Gives the goods inserted after `afterId` their shops and details. */
     fill(afterId: number): void {

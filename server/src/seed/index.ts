@@ -6,6 +6,7 @@ import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
 import { ensureDemoLottery } from './demo-lottery'
+import { ensureDemoMessages } from './demo-messages'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { ensureDemoInvitees } from './invitations'
@@ -43,5 +44,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
+  ensureDemoMessages(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }

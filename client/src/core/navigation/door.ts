@@ -39,6 +39,9 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),
   [W.legacyInviteLog]: carried({}, (ctx) => void openOrShow(ctx, W.legacyInviteLog)),
   [W.address]: carried({}, (ctx) => void openOrShow(ctx, W.address)),
+  // A shop's introduction, as the goods detail's shop block opens it, and the member's messages.
+  [W.shopIntro]: carried({ shop_id: positiveId }, (ctx, { shop_id }) => void openOrShow(ctx, W.shopIntro, { extras: { shop_id } })),
+  [W.message]: carried({}, (ctx) => void openOrShow(ctx, W.message)),
   // The lottery of one activity, as the invite hub's getLottery opens it.
   [W.inviteLottery]: carried({ aid: positiveId }, (ctx, { aid }) => {
     openOrShow(ctx, W.inviteLottery, { extras: { aid }, event: { name: 'update', payload: { aid } } })

@@ -70,6 +70,8 @@ export const screenEvents = {
   changeHeadimg: shape({ headimg: boundedText(1000) }),
   /** Nickname editor → the Mine screen, and on to the Mine screen's own opener. */
   modify_nickname: shape({ nickname: boundedText(20) }),
+  /** Message list → its opener, before the list goes back: the unread marks may have changed. */
+  reloadMsgStatus: none,
   /** Mobile-number editor → the Mine screen: the new number, unmasked. */
   modify_mobile: shape({ mobile: boundedText(20) }),
 } as const satisfies Record<string, (value: unknown) => object | null>

@@ -69,6 +69,9 @@ export const W = {
   myCoupon: 'myCoupon',
   chooseCoupon: 'chooseCoupon',
   legacyInviteLog: 'inviteLog',
+  /** A member's messages and one of them; no control of this build opens the list. */
+  message: 'message',
+  messageDetail: 'messageDetail',
   projectGoodsHeader: 'project-good-ls-header',
   projectGoods: 'project-good-ls',
   // Withdrawals

@@ -122,12 +122,14 @@ describe('open or show', () => {
 })
 
 describe('the door for carried screens', () => {
-  const knownScreens = [W.index, W.goodDetail, W.guide, W.login, W.inviteLottery]
+  const knownScreens = [W.index, W.goodDetail, W.guide, W.login, W.inviteLottery, W.shopIntro, W.message]
 
   it.each([
     ['#open=goodDetail&goodId=12', W.goodDetail, { goodId: 12 }],
     ['#open=guide', W.guide, {}],
     ['#open=invite-lottery&aid=3', W.inviteLottery, { aid: 3 }],
+    ['#open=shopIntro&shop_id=26', W.shopIntro, { shop_id: 26 }],
+    ['#open=message', W.message, {}],
   ])('%s opens its screen as its opener would', (hash, id, extras) => {
     const { tp, ctx } = createTestContext({ windowId: W.index, knownScreens })
     expect(openThroughDoor(ctx, hash)).toBe(true)

@@ -16,10 +16,10 @@ const firesAt = (tp: ReturnType<typeof startHeader>['tp'], id: string) =>
 
 describe('content window', () => {
   it.each([
-    ['recommend-header', 'recommend', 45],
-    ['invite-detail-header', 'invite-detail', 85],
-    ['popover-select-user-header', 'popover-select-user-ls', 45],
-  ])('%s opens %s as its child, %i px below its top, with its own extras', (screen, content, top) => {
+    ['recommend-header', 'recommend', '3.2143rem'],
+    ['invite-detail-header', 'invite-detail', '6.0714rem'],
+    ['popover-select-user-header', 'popover-select-user-ls', '3.2143rem'],
+  ])('%s opens %s as its child, %s below its top (45 or 85 px at the usual text size), with its own extras', (screen, content, top) => {
     const { tp, ctx } = startHeader(screen, { tid: '7' })
     const child = tp.windows.find(content)
     expect(child?.parent).toBe(ctx.win)

@@ -2,7 +2,7 @@
 // and, for the bottom-sheet variant, the dimming layer and the "update" hand-over to the content.
 import type { ScreenContext } from '../context'
 import type { Animation, MaskHandle } from '../../platform'
-import { TITLE_BAR_HEIGHT } from '../../platform/windows/definitions'
+import { TITLE_BAR_HEIGHT, textScaled } from '../../platform/windows/definitions'
 import { headerRow, HEADER_HIDE_DURATION, type HeaderScreenRow } from './headers'
 import { fire, type EventName, type ScreenScope } from '../navigation'
 
@@ -66,7 +66,7 @@ export function createHeader(ctx: ScreenContext): HeaderMain | null {
       {
         id: row.content,
         screen: row.contentScreen,
-        placement: { top: row.childTop, bottom: 0 },
+        placement: { top: textScaled(row.childTop), bottom: 0 },
         parentId: win.id,
         animation: 'none',
         // The content reads the ids its header was opened with (e.g. a list's `tid`, `oid`).

@@ -12,7 +12,7 @@ export {
 } from './login'
 export { withWaiting, withDelayedWaiting, WAITING_DELAY_MS } from './waiting'
 export { winWidthGood, goodsDetailWindowId, type GoodsDetailFamily } from './goods-detail'
-export { formatTime } from './format-time'
+export { formatTime, formatDotDate } from './format-time'
 export { disposeHint, createHintState, hintParts, HINT_EMPTY, HINT_FAILED, type HintState } from './list-hint'
 export {
   createBackToTop,
@@ -26,4 +26,5 @@ export {
   type ScrollReading,
 } from './back-to-top'
 export { showSoftInput, type FocusInput } from './soft-input'
+export { tapOnKeys } from './tap-on-keys'
 export { isMobile, isNumberOrLetter, isTelephone, isNumber } from './input-checks'

@@ -4,6 +4,7 @@ import {
   backToTopThreshold,
   createHintState,
   disposeHint,
+  formatDotDate,
   formatTime,
   handleExpired,
   hintLogin,
@@ -291,6 +292,18 @@ describe('formatTime', () => {
     ['abc', ''],
   ])('%j → %j', (stamp, expected) => {
     expect(formatTime(stamp as string)).toBe(expected)
+  })
+
+  it.each<[unknown, string]>([
+    [at(2026, 0, 5, 12, 0), '2026.01.5'],
+    [String(at(2026, 10, 23, 0, 0)), '2026.11.23'],
+    // Just after midnight in the service's zone is still the day before in UTC.
+    [at(2026, 0, 5, 0, 30), '2026.01.5'],
+    [0, ''],
+    ['', ''],
+    ['abc', ''],
+  ])('dot date %j → %j', (stamp, expected) => {
+    expect(formatDotDate(stamp as string)).toBe(expected)
   })
 })
 

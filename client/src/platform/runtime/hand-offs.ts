@@ -118,14 +118,14 @@ export function createHandOffs({ clock, log, window, document, osName }: HandOff
       page.setAttribute(
         'style',
         'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;align-items:center;' +
-          'justify-content:center;gap:16px;background:#f7f8fa;color:#323233;font-size:16px;',
+          'justify-content:center;gap:16px;background:#f7f8fa;color:#323233;font-size:1.1429rem;',
       )
       const text = document.createElement('p')
       text.textContent = 'Tavrel 已退出'
       const reload = document.createElement('button')
       reload.type = 'button'
       reload.textContent = '重新打开'
-      reload.setAttribute('style', 'padding:8px 24px;border:1px solid #dcdee0;border-radius:4px;background:#fff;font-size:15px;')
+      reload.setAttribute('style', 'padding:8px 24px;border:1px solid #dcdee0;border-radius:4px;background:#fff;font-size:1.0714rem;')
       reload.addEventListener('click', () => window.location.reload())
       page.append(text, reload)
       document.body.appendChild(page)

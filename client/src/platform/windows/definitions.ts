@@ -29,7 +29,8 @@ export const DEFAULT_ANIMATION_DURATION = 200
 
 /**
  * Where a window sits inside its parent (or the whole screen for a top-level window).
- * Offsets are pixels (numbers) or percent texts ("40%"); `height` is a percent text or pixels.
+ * Offsets are pixels (numbers), percent texts ("40%") or lengths that follow the member's text size ("3.2143rem",
+ * made by `textScaled`); `height` is any of them.
  * Absent values mean 0 offset / full height.
  */
 export interface Placement {
@@ -42,6 +43,15 @@ export interface Placement {
 
 /** Height of every title bar in px, the layer's own and the header screens' alike: content starts below it. */
 export const TITLE_BAR_HEIGHT = 45
+
+/** The root text size in px at the browser's usual text size (the style sheet's 87.5 % of 16 px). */
+export const ROOT_TEXT_PX = 14
+
+/**
+ * A length of `px` pixels at the usual text size that grows with the member's text size: a title bar and the
+ * content below it move down together when its text grows, instead of clipping it.
+ */
+export const textScaled = (px: number): string => `${Number((px / ROOT_TEXT_PX).toFixed(4))}rem`
 
 /** A native title bar drawn by the window layer itself (for screens without one of their own). */
 export interface TitleBarOptions {

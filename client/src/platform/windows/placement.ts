@@ -1,5 +1,6 @@
-// Placement values are pixels (numbers) or percent texts ("40%"), measured against the parent window.
-import type { Placement } from './definitions'
+// Placement values are pixels (numbers), percent texts ("40%"), measured against the parent window, or root text
+// sizes ("3.2143rem"), which follow the member's text size.
+import { ROOT_TEXT_PX, type Placement } from './definitions'
 
 export type Length = number | string | undefined
 
@@ -10,7 +11,9 @@ export function resolveLength(value: Length, whole: number): number {
   const text = value.trim()
   const number = Number.parseFloat(text)
   if (!Number.isFinite(number)) return 0
-  return text.endsWith('%') ? (whole * number) / 100 : number
+  if (text.endsWith('%')) return (whole * number) / 100
+  // Before the window is measured its text size is not known: the usual one stands in.
+  return text.endsWith('rem') ? number * ROOT_TEXT_PX : number
 }
 
 /** The inner height of a window placed inside a parent `parentHeight` pixels tall. */
@@ -26,7 +29,7 @@ export function cssLength(value: Length): string | undefined {
   if (value === undefined) return undefined
   if (typeof value === 'number') return Number.isFinite(value) ? `${value}px` : undefined
   const text = value.trim()
-  if (/^-?\d+(\.\d+)?%$/.test(text)) return text
+  if (/^-?\d+(\.\d+)?(%|rem)$/.test(text)) return text
   if (/^-?\d+(\.\d+)?(px)?$/.test(text)) return text.endsWith('px') ? text : `${text}px`
   return undefined
 }

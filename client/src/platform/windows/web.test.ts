@@ -290,6 +290,8 @@ describe('placement style', () => {
   it.each([
     [{}, { top: '0px', bottom: '0px', left: '0px', right: '0px' }],
     [{ top: 45, bottom: 0 }, { top: '45px', bottom: '0px', left: '0px', right: '0px' }],
+    [{ top: '3.2143rem', bottom: 0 }, { top: '3.2143rem', bottom: '0px', left: '0px', right: '0px' }],
+    [{ top: '3em', bottom: 'calc(1px)' }, { top: '0px', bottom: '0px', left: '0px', right: '0px' }],
     [{ bottom: 0, height: '60%' }, { bottom: '0px', height: '60%', left: '0px', right: '0px' }],
     [{ top: '40%', height: 200, width: '50%' }, { top: '40%', height: '200px', left: '0px', width: '50%' }],
   ])('%o is placed as %o', (placement, expected) => {

@@ -19,7 +19,7 @@ import {
 import './animations.css'
 import type { Clock } from '../clock/definitions'
 import type { Log } from '../log/definitions'
-import { TITLE_BAR_HEIGHT, type Motion, type Placement, type ScreenLoader, type WindowManager } from './definitions'
+import { TITLE_BAR_HEIGHT, textScaled, type Motion, type Placement, type ScreenLoader, type WindowManager } from './definitions'
 import { WINDOW_KEY } from './keys'
 import { cssLength, refusalLine } from './placement'
 import { installBackKey } from './back-key'
@@ -316,7 +316,7 @@ export function createBrowserWindows({
 
       function titleBar(): VNode | null {
         if (!bar) return null
-        const style: Record<string, string> = { height: `${TITLE_BAR_HEIGHT}px` }
+        const style: Record<string, string> = { height: textScaled(TITLE_BAR_HEIGHT) }
         if (bar.backgroundColor) style.background = bar.backgroundColor
         if (bar.titleColor) style.color = bar.titleColor
         if (bar.splitLineColor) style.borderBottom = `1px solid ${bar.splitLineColor}`
@@ -354,7 +354,7 @@ export function createBrowserWindows({
             titleBar(),
             h(
               'div',
-              { ref: bodyRef, class: 'tavrel-window__body', style: bar ? { top: `${TITLE_BAR_HEIGHT}px` } : undefined },
+              { ref: bodyRef, class: 'tavrel-window__body', style: bar ? { top: textScaled(TITLE_BAR_HEIGHT) } : undefined },
               [content()],
             ),
             ...box.kids.map((kid) => h(WindowBox, { box: kid, key: kid.uid })),

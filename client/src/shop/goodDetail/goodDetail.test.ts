@@ -311,6 +311,20 @@ describe('shop, cart and description', () => {
     expect([tp.windows.find('shopIntro'), tp.toasts]).toEqual([expect.objectContaining({ extras: { shop_id: '5' } }), []])
   })
 
+  it('reopens the brand page that shows another shop, and shows again the one of this shop', async () => {
+    const { tp, main } = await openDetail()
+    main.showBrandInfo()
+    const first = tp.windows.find('shopIntro')
+    main.showBrandInfo()
+    expect(tp.windows.find('shopIntro')).toBe(first)
+    tp.server.on('getGoodInfoByGoodId', { status: 1, data: record({ id: '13', seller_id: '6' }) })
+    tp.windows.fire('goodDetail', 'getData', { goodId: 13 })
+    await tp.clock.flush()
+    main.showBrandInfo()
+    const second = tp.windows.find('shopIntro')
+    expect([second === first, second?.extras]).toEqual([false, { shop_id: '6' }])
+  })
+
   it('says the shop is not ready when the build has no brand page', async () => {
     const { tp, main } = await openDetail({ knownScreens: ['goodDetail', 'cmdshare', 'login'] })
     main.showBrandInfo()

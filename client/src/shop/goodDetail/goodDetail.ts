@@ -328,8 +328,12 @@ export function createGoodDetail(ctx: ScreenContext): GoodDetailMain {
         dialogs.toast(MSG_SHOP_PENDING)
         return
       }
-      // Until this build carries the brand introduction, the member is told as for a shop not known yet.
-      if (!openOrShow(ctx, W.shopIntro, { extras: { shop_id: String(record().seller_id) } })) dialogs.toast(MSG_SHOP_PENDING)
+      const shopId = String(record().seller_id)
+      // A shown-again window keeps its extras: one showing another shop is opened anew.
+      const shown = windows.find(W.shopIntro)
+      if (shown && String(shown.extras.shop_id) !== shopId) shown.close()
+      // A build without the brand introduction tells the member as for a shop not known yet.
+      if (!openOrShow(ctx, W.shopIntro, { extras: { shop_id: shopId } })) dialogs.toast(MSG_SHOP_PENDING)
     },
 
     showGoodInfo() {
