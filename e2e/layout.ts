@@ -53,6 +53,8 @@ export function layoutProblems(page: Page): Promise<LayoutProblem[]> {
     const covered = (element: Element, box: { left: number; right: number; top: number; bottom: number }) => {
       const x = Math.min(Math.max((box.left + box.right) / 2, 0), innerWidth - 1)
       const hit = document.elementFromPoint(x, (box.top + box.bottom) / 2)
+      // A control under a dimming layer (a panel's mask) cannot be reached until the layer goes.
+      if (hit?.closest('.tavrel-mask')) return true
       const over = topWindow(hit)
       return over !== null && over !== topWindow(element)
     }

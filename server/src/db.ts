@@ -23,8 +23,11 @@ import { createAttemptsRepository } from './repositories/attempts'
 import { createInvitationsRepository } from './repositories/invitations'
 import { createInviteRecordsRepository } from './repositories/invite-records'
 import { createMemberOrdersRepository } from './repositories/member-orders'
+import { createMallRepository } from './repositories/mall'
 import { createGoodsDetailsRepository } from './repositories/goods-details'
 import { createCollectionsRepository } from './repositories/collections'
+import { createProjectsRepository } from './repositories/projects'
+import { createCartRepository } from './repositories/cart'
 import { createAddressesRepository } from './repositories/addresses'
 import { createMessagesRepository } from './repositories/messages'
 import { createLotteryRepository } from './repositories/lottery'
@@ -137,7 +140,10 @@ export function createRepositories(db: Db) {
     points: createPointsRepository(db),
     goods: createGoodsRepository(db),
     goodsDetails: createGoodsDetailsRepository(db),
+    mall: createMallRepository(db),
     collections: createCollectionsRepository(db),
+    projects: createProjectsRepository(db),
+    cart: createCartRepository(db),
     promotions: createPromotionsRepository(db),
     taoCommands: createTaoCommandsRepository(db),
     appVersions: createAppVersionsRepository(db),

@@ -94,6 +94,8 @@ function notFoundPage(reply: FastifyReply) {
     .send(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${MSG_PROMOTION_UNKNOWN}</title><p>${MSG_PROMOTION_UNKNOWN}</p></html>`)
 }
 
+const CATEGORY_PICTURE_PATTERN = /^([1-9]\d{0,8})\.png$/
+
 export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, { services, pictures }) => {
   const { repos } = services
 
@@ -103,6 +105,18 @@ export const goodsRoutes: FastifyPluginAsync<GoodsRoutesOptions> = async (app, {
     if (!match || !goods) return reply.callNotFound()
     if (match[2] === 'svg') return pictures.vector(request, reply, { svg: goodsPictureSvg(goods) })
     return pictures.raster(request, reply, goodsPicture(goods))
+  })
+
+  app.get<{ Params: { file: string } }>('/img/categories/:file', async (request, reply) => {
+    const match = CATEGORY_PICTURE_PATTERN.exec(request.params.file)
+    const category = match ? repos.mall.findCategory(Number(match[1])) : null
+    if (!category) return reply.callNotFound()
+    return pictures.raster(request, reply, {
+      key: `c${category.id}-${category.picture_hue}-${Buffer.from(category.picture_label).toString('hex')}`,
+      width: TILE_SIZE,
+      height: TILE_SIZE,
+      draw: ({ width, height }) => drawGoodsTile(category, width === height ? width : TILE_SIZE, false),
+    })
   })
 
   // The address that `buy` hands out; opened outside the app, so it needs no token.

@@ -8,6 +8,20 @@
 const WHITESPACE =
   'char(9, 10, 11, 12, 13, 32, 160, 5760, 8192, 8193, 8194, 8195, 8196, 8197, 8198, 8199, 8200, 8201, 8202, 8232, 8233, 8239, 8287, 12288, 65279)'
 
+/**
+ * The mall list's indexes: per category level, brand and the whole catalogue, one per order (popularity is the id,
+ * which the table itself is ordered by), over the stored goods only.
+ */
+function mallOrderIndexes(): string {
+  const keys = ['category1_id', 'category2_id', 'category_id', 'brand_id']
+  const orders = ['price_cents', 'points']
+  return [
+    ...keys.map((key) => `CREATE INDEX goods_mall_${key}_id ON goods(${key}, id) WHERE stored = 1;`),
+    ...keys.flatMap((key) => orders.map((order) => `CREATE INDEX goods_mall_${key}_${order} ON goods(${key}, ${order}, id) WHERE stored = 1;`)),
+    ...orders.map((order) => `CREATE INDEX goods_mall_${order} ON goods(${order}, id) WHERE stored = 1;`),
+  ].join('\n  ')
+}
+
 /** The distinct short substrings of one title, as a subquery with the column `gram`. */
 function gramsOf(title: string): string {
   return `SELECT gram FROM (
@@ -583,5 +597,86 @@ export const migrations: readonly string[] = [
     bought INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (answer_id, good_id)
   ) WITHOUT ROWID;
+  `,
+  `
+  -- The mall's catalogue: a category tree of three levels (goods sit in the third), brands, style classes of each
+  -- third-level category with their tags, and which goods carry which tag. Goods gain their category, brand, price
+  -- in whole cents and points (price in cents × rate in tenths of a percent), so that lists compare numbers, and the
+  -- first- and second-level categories above their own; the mall lists only stored goods, and their indexes hand them
+  -- out in each order of the list for a category of any level, a brand, or all of them.
+  CREATE TABLE mall_categories (
+    id INTEGER PRIMARY KEY,
+    parent_id INTEGER REFERENCES mall_categories(id),
+    level INTEGER NOT NULL CHECK (level BETWEEN 1 AND 3),
+    category_name TEXT NOT NULL,
+    picture_label TEXT NOT NULL,
+    picture_hue INTEGER NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX mall_categories_by_parent ON mall_categories(coalesce(parent_id, 0), category_name);
+  CREATE TABLE brands (
+    id INTEGER PRIMARY KEY,
+    brand_name TEXT NOT NULL UNIQUE
+  );
+  CREATE TABLE style_classes (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES mall_categories(id),
+    class_name TEXT NOT NULL,
+    UNIQUE (category_id, class_name)
+  );
+  CREATE TABLE style_tags (
+    id INTEGER PRIMARY KEY,
+    class_id INTEGER NOT NULL REFERENCES style_classes(id),
+    style_name TEXT NOT NULL,
+    UNIQUE (class_id, style_name)
+  );
+  CREATE TABLE goods_tags (
+    tag_id INTEGER NOT NULL REFERENCES style_tags(id),
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    PRIMARY KEY (tag_id, good_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX goods_tags_by_goods ON goods_tags(good_id, tag_id);
+  ALTER TABLE goods ADD COLUMN category_id INTEGER REFERENCES mall_categories(id);
+  ALTER TABLE goods ADD COLUMN brand_id INTEGER REFERENCES brands(id);
+  ALTER TABLE goods ADD COLUMN price_cents INTEGER;
+  ALTER TABLE goods ADD COLUMN points INTEGER;
+  ALTER TABLE goods ADD COLUMN category1_id INTEGER;
+  ALTER TABLE goods ADD COLUMN category2_id INTEGER;
+  ${mallOrderIndexes()}
+  CREATE INDEX goods_unplaced ON goods(id) WHERE category_id IS NULL;
+  `,
+  `
+  -- Projects ("项目") of a member, the lists ("清单") of a project and the goods of a list; deleting a project
+  -- deletes its lists and their goods.
+  CREATE TABLE good_orders (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX good_orders_by_member ON good_orders(member_id, add_time DESC, id DESC);
+  CREATE TABLE order_tables (
+    id INTEGER PRIMARY KEY,
+    good_order_id INTEGER NOT NULL REFERENCES good_orders(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    add_time INTEGER NOT NULL
+  );
+  CREATE INDEX order_tables_by_project ON order_tables(good_order_id, id);
+  CREATE TABLE order_table_goods (
+    id INTEGER PRIMARY KEY,
+    order_table_id INTEGER NOT NULL REFERENCES order_tables(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    add_time INTEGER NOT NULL,
+    UNIQUE (order_table_id, good_id)
+  );
+  `,
+  `
+  -- The goods each member has put in his cart.
+  CREATE TABLE cart_goods (
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    good_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
+    added_at INTEGER NOT NULL,
+    PRIMARY KEY (member_id, good_id)
+  );
   `,
 ]

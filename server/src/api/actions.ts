@@ -9,6 +9,7 @@ import {
   searchGoodByTitle,
 } from './handlers/goods'
 import { editGoodCollect, getGoodInfoByGoodId } from './handlers/goods-detail'
+import { getBrandByCategoryId, getGoodClass, getGoodStyle, screeningLabelByBrand, searchGoodList } from './handlers/mall'
 import { getBrandList } from './handlers/brand'
 import {
   deleteMemberProject,
@@ -32,6 +33,17 @@ import {
   setMemberAddressDefault,
 } from './handlers/addresses'
 import { getAppActivityInfo, getAppActivityPointList, getAppActivityPrizeNumber } from './handlers/lottery'
+import {
+  deleteGoodOrderGoods,
+  deleteOrderTable,
+  editGoodOrder,
+  editOrderTable,
+  getGoodOrderList,
+  getOrderTableByGoodOrder,
+  getTableListByTableId,
+  removeGoodOrderTable,
+} from './handlers/projects'
+import { shoppingCart } from './handlers/cart'
 import { getCommisionMember, getMemberOrderIncome, getOrderIncomeForMember } from './handlers/invitee-income'
 
 export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
@@ -83,4 +95,18 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getAppActivityInfo', getAppActivityInfo],
   ['getAppActivityPrizeNumber', getAppActivityPrizeNumber],
   ['getAppActivityPointList', getAppActivityPointList],
+  ['getGoodOrderList', getGoodOrderList],
+  ['editGoodOrder', editGoodOrder],
+  ['getOrderTableByGoodOrder', getOrderTableByGoodOrder],
+  ['editOrderTable', editOrderTable],
+  ['deleteOrderTable', deleteOrderTable],
+  ['removeGoodOrderTable', removeGoodOrderTable],
+  ['getTableListByTableId', getTableListByTableId],
+  ['deleteGoodOrderGoods', deleteGoodOrderGoods],
+  ['shoppingCart', shoppingCart],
+  ['getGoodClass', getGoodClass],
+  ['searchGoodList', searchGoodList],
+  ['getGoodStyle', getGoodStyle],
+  ['getBrandByCategoryId', getBrandByCategoryId],
+  ['screeningLabelByBrand', screeningLabelByBrand],
 ])

@@ -16,8 +16,11 @@ export interface ActionContext {
 
 export type MemberContext = ActionContext & { member: MemberRow }
 
-/** none: the token is ignored; optional: a valid token names the member; member: a valid token is required. */
-export type Access = 'none' | 'optional' | 'member'
+/**
+ * none: the token is ignored; optional: a valid token names the member; browsing: no token browses as a visitor, a
+ * token no longer accepted gets 298 as a member action's would; member: a valid token is required.
+ */
+export type Access = 'none' | 'optional' | 'browsing' | 'member'
 
 export interface ActionDefinition {
   access: Access
@@ -42,6 +45,13 @@ export function optionalMemberAction(
   options: ActionOptions = {},
 ): ActionDefinition {
   return { access: 'optional', ...options, handle }
+}
+
+export function browsingAction(
+  handle: (context: ActionContext) => ActionReply | Promise<ActionReply>,
+  options: ActionOptions = {},
+): ActionDefinition {
+  return { access: 'browsing', ...options, handle }
 }
 
 export function memberAction(

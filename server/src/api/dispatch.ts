@@ -39,6 +39,7 @@ export async function dispatch(
         // asks the member to log in again.
         if (!member) return fail(MSG_SESSION_REPLACED, STATUS_SESSION_REPLACED)
       }
+      if (action.access === 'browsing' && token !== '' && !member) return fail(MSG_SESSION_REPLACED, STATUS_SESSION_REPLACED)
     }
     return await action.handle({ fields: request.fields, member, origin: request.origin, now, services })
   } catch (error) {

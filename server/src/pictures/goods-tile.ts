@@ -187,7 +187,8 @@ function productMask(size: number, index: number) {
  * shown rather than scaled down afterwards: edges stay crisp and the gradient's runs, which PNG's deflate finds at
  * once, stay whole.
  */
-export function drawGoodsTile(goods: TileGoods, size = TILE_SIZE): RgbPixels {
+/** `numbered`: the goods number below the product (a category's tile has none). */
+export function drawGoodsTile(goods: TileGoods, size = TILE_SIZE, numbered = true): RgbPixels {
   if (!Number.isInteger(size) || size < 1 || size > TILE_SIZE) throw new RangeError(`a tile of 1 to ${TILE_SIZE} pixels expected, not ${size}`)
   const scale = size / TILE_SIZE
   const hue = Math.round(goods.picture_hue)
@@ -207,6 +208,6 @@ export function drawGoodsTile(goods: TileGoods, size = TILE_SIZE): RgbPixels {
   const product = productMask(size, hashOf(goods.picture_label) % PRODUCTS.length)
   blend(data, size, product.body, hsl(hue, 0.5, 0.4))
   blend(data, size, product.shine, hsl(hue, 0.6, 0.62))
-  writeText(data, size, `No.${goods.id}`, CENTRE_X * scale, Math.round(340 * scale), Math.max(1, Math.round(4 * scale)), hsl(hue, 0.3, 0.35))
+  if (numbered) writeText(data, size, `No.${goods.id}`, CENTRE_X * scale, Math.round(340 * scale), Math.max(1, Math.round(4 * scale)), hsl(hue, 0.3, 0.35))
   return { width: size, height: size, data }
 }

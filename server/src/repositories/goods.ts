@@ -48,6 +48,30 @@ export interface SearchResult {
   head: number
 }
 
+/** The mall list's orders: 0 popularity (the ids follow it), 1/2 price up/down, 3/4 points up/down. */
+export const MALL_ORDERS = [
+  'g.id',
+  'g.price_cents, g.id',
+  'g.price_cents DESC, g.id DESC',
+  'g.points, g.id',
+  'g.points DESC, g.id DESC',
+] as const
+/** The goods column of each category level. */
+const CATEGORY_COLUMNS = { 1: 'g.category1_id', 2: 'g.category2_id', 3: 'g.category_id' } as const
+export type MallSort = 0 | 1 | 2 | 3 | 4
+
+export interface MallPageQuery {
+  /** A category of any level; null: every one. */
+  category: { level: 1 | 2 | 3; id: number } | null
+  brandId: number | null
+  tagIds: readonly number[]
+  sort: MallSort
+  limit: number
+  offset: number
+}
+
+export type MallListing = Pick<GoodsRow, 'id' | 'title' | 'zk_final_price' | 'tk_rate' | 'highlighted'>
+
 export const SEARCH_LIMIT = 100
 export const POPULAR_LIMIT = 60
 /** How many holders of the pieces of a copied title the fill-up reads at most, by default (see mostPiecesHeld). */
@@ -117,6 +141,7 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
   // LIKE over every title. A keyword of many terms, where the trigram index would meet the long lists of its common
   // terms, goes through the holders of its rarest keys instead (wholeMatchesByHolders).
   const searches = new Map<string, Statement<unknown[], ListingValues>>()
+  const mallPages = new Map<string, Statement<unknown[], MallListing>>()
 
   function prepared(key: string, sql: () => string): Statement<unknown[], ListingValues> {
     let statement = searches.get(key)
@@ -478,6 +503,31 @@ export function createGoodsRepository(db: Db, { fillUpHolders = FILL_UP_HOLDERS 
       const listed = new Set(found.rows.map((row) => row.id))
       const { rows, head } = mostPiecesHeld(pieces, listed, limit - found.rows.length, densityOf)
       return { ...found, rows: [...found.rows, ...rows], pieces, head }
+    },
+    /**
+     * One page of the mall's stored goods of a category, of a brand and carrying every tag, in one of the list's
+     * orders. Every order ends on the id, so that equal prices never let pages overlap; each walks an index.
+     */
+    mallPage(query: MallPageQuery): MallListing[] {
+      const conditions = ['g.stored = 1', 'g.category_id IS NOT NULL']
+      if (query.category) conditions.push(`${CATEGORY_COLUMNS[query.category.level]} = ?`)
+      if (query.brandId !== null) conditions.push('g.brand_id = ?')
+      for (let i = 0; i < query.tagIds.length; i++) {
+        conditions.push('EXISTS (SELECT 1 FROM goods_tags t WHERE t.tag_id = ? AND t.good_id = g.id)')
+      }
+      const key = `mall:${query.sort}:${query.category?.level ?? 0}:${query.brandId === null ? 0 : 1}:${query.tagIds.length}`
+      let statement = mallPages.get(key)
+      if (!statement) {
+        statement = db.prepare<unknown[], MallListing>(
+          `SELECT g.id, g.title, g.zk_final_price, g.tk_rate, g.highlighted FROM goods g
+           WHERE ${conditions.join(' AND ')} ORDER BY ${MALL_ORDERS[query.sort]} LIMIT ? OFFSET ?`,
+        )
+        mallPages.set(key, statement)
+      }
+      const values: unknown[] = query.category ? [query.category.id] : []
+      if (query.brandId !== null) values.push(query.brandId)
+      values.push(...query.tagIds, query.limit, query.offset)
+      return statement.all(...values)
     },
   }
 }

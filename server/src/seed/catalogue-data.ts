@@ -276,3 +276,55 @@ export const taobaoShopKinds: readonly string[] = ['小店', '专营店', '好�
 export const titleSuffixes: readonly string[] = ['2026新款', '2025新款', '官方正品', '包邮', '爆款', '热卖', '限时特惠']
 
 export const commissionRates: readonly string[] = ['1.5', '3', '4.5', '5.5', '6', '8', '10', '12.5', '15', '20']
+
+/** Where each kind of goods sits in the mall's category tree: its first and second level (the kind is the third). */
+export const categoryPlaces: Readonly<Record<string, readonly [string, string]>> = {
+  手环: ['数码', '智能穿戴'],
+  耳机: ['数码', '影音'],
+  手机: ['数码', '手机通讯'],
+  手机壳: ['数码', '手机配件'],
+  充电宝: ['数码', '手机配件'],
+  数据线: ['数码', '手机配件'],
+  充电器: ['数码', '手机配件'],
+  手机膜: ['数码', '手机配件'],
+  手机支架: ['数码', '手机配件'],
+  键盘: ['数码', '电脑外设'],
+  鼠标: ['数码', '电脑外设'],
+  T恤: ['服饰', '男装'],
+  卫衣: ['服饰', '男装'],
+  牛仔裤: ['服饰', '男装'],
+  连衣裙: ['服饰', '女装'],
+  运动鞋: ['服饰', '鞋靴'],
+  背包: ['服饰', '箱包'],
+  保温杯: ['家居', '厨房用品'],
+  四件套: ['家居', '家纺'],
+  洗衣液: ['家居', '清洁用品'],
+  台灯: ['家居', '灯具'],
+  电饭煲: ['家电', '厨房电器'],
+  空气炸锅: ['家电', '厨房电器'],
+  面膜: ['美妆个护', '护肤'],
+  口红: ['美妆个护', '彩妆'],
+  牙刷: ['美妆个护', '口腔护理'],
+  零食: ['食品', '休闲零食'],
+  茶叶: ['食品', '茶饮'],
+  猫粮: ['宠物', '猫咪用品'],
+}
+
+/**
+ * The name of an attribute group's style class, by what its words hold; a group of one word is a feature ("功能").
+ * The first pattern that one of the group's words matches names it.
+ */
+export const styleClassNames: ReadonlyArray<readonly [RegExp, string]> = [
+  [/毫安|\d+(ml|L|升|g|克|斤)$/i, '容量'],
+  [/\d+W|快充/, '功率'],
+  [/^\d+(\.\d+)?米$/, '长度'],
+  [/^适用/, '适用机型'],
+  [/色$|^(黑|白|红|蓝)/, '颜色'],
+  [/码$|^[SMLX]+$/, '尺码'],
+  [/^(春|夏|秋)/, '季节'],
+  [/^(宽松|修身)$/, '版型'],
+  [/^(学生|儿童|成人|成猫|幼猫)/, '适用对象'],
+  [/款$|装$/, '款式'],
+]
+export const FEATURE_CLASS = '功能'
+export const OTHER_CLASS = '规格'

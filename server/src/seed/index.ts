@@ -5,10 +5,13 @@ import { ensureDemoActivity } from './demo-activity'
 import { ensureDemoCollections } from './demo-collections'
 import { ensureDemoAddresses } from './demo-addresses'
 import { ensureDemoCoupons } from './demo-coupons'
+import { ensureDemoProjects } from './demo-projects'
+import { ensureDemoCart } from './demo-cart'
 import { ensureDemoLottery } from './demo-lottery'
 import { ensureDemoMessages } from './demo-messages'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
+import { mallKinds } from './mall-catalogue'
 import { ensureDemoInvitees } from './invitations'
 
 export interface SeedSettings {
@@ -29,6 +32,8 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
     repos.goods.insertMany(generateCatalogue(settings.goodsCount))
     repos.goodsDetails.fill(0)
   }
+  // Goods not in the mall yet, of a new catalogue or of an older database, are placed in its categories.
+  repos.mall.place(mallKinds())
   const demo = repos.members.findByMobile(settings.demoMobile)
   if (!demo) return
   // After the catalogue: the demo member's trades are of its goods. His invitees with their income come first;
@@ -43,6 +48,8 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoCoupons(repos, demo.id, settings.now)
   ensureDemoCollections(repos, demo.id, settings.now)
   ensureDemoAddresses(repos, demo.id, settings.now)
+  ensureDemoProjects(repos, demo.id, settings.now)
+  ensureDemoCart(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoMessages(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })

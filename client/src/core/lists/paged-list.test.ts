@@ -208,6 +208,25 @@ describe('refresh and new queries', () => {
     expect(ids()).toEqual([7])
   })
 
+  it('a reset empties the list without a request, drops the reply in flight and asks page 1 on the next pull-up', async () => {
+    const { list, asked, ids } = setup()
+    void list.loadMore()
+    await asked[0].answer(page(1, 2))
+    void list.loadMore()
+    list.reset({ tab: 3 })
+    expect(asked).toHaveLength(2)
+    expect(ids()).toEqual([])
+    expect(list.state).toMatchObject({ page: 0, loading: false, query: { tab: 3 } })
+    await asked[1].answer(page(5))
+    await settled()
+    expect(ids()).toEqual([])
+    void list.loadMore()
+    expect(asked[2]).toMatchObject({ page: 1, query: { tab: 3 } })
+    await asked[2].answer(page(9))
+    await settled()
+    expect(ids()).toEqual([9])
+  })
+
   it.each([
     ['a new query', 'setQuery', 'old reply last'],
     ['a new query', 'setQuery', 'old reply first'],

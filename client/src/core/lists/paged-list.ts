@@ -48,6 +48,8 @@ export interface PagedList<Row, Query> {
   refresh(): Promise<void>
   /** New filter or search: the list empties and page 1 loads; replies to older queries are dropped. */
   setQuery(query: Query): Promise<void>
+  /** As setQuery without asking for page 1: the list waits, empty, for its next loadMore. */
+  reset(query: Query): void
 }
 
 /** What the data of a good reply that is not a list of rows counts as. */
@@ -151,7 +153,10 @@ export function createPagedList<Row, Query>(options: PagedListOptions<Row, Query
     return request(1)
   }
 
-  function setQuery(next: Query): Promise<void> {
+  /** The list empty for a new query, with any reply in flight dropped. */
+  function reset(next: Query): void {
+    requests++
+    current = null
     query = next
     state.query = next
     listed = new Set()
@@ -159,9 +164,15 @@ export function createPagedList<Row, Query>(options: PagedListOptions<Row, Query
     state.page = 0
     state.finished = false
     state.failed = false
+    state.loading = false
+    state.refreshing = false
     state.hint.visible = false
+  }
+
+  function setQuery(next: Query): Promise<void> {
+    reset(next)
     return request(1)
   }
 
-  return { state, loadMore, refresh, setQuery }
+  return { state, loadMore, refresh, setQuery, reset }
 }

@@ -39,10 +39,17 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   [W.chooseCoupon]: carried({}, (ctx) => void openOrShow(ctx, W.chooseCoupon)),
   [W.legacyInviteLog]: carried({}, (ctx) => void openOrShow(ctx, W.legacyInviteLog)),
   [W.address]: carried({}, (ctx) => void openOrShow(ctx, W.address)),
+  // The mall's category tab and category browser.
+  [W.categoryHomePage]: carried({}, (ctx) => void openOrShow(ctx, W.categoryHomePage)),
+  [W.categorys]: carried({}, (ctx) => void openOrShow(ctx, W.categorys)),
   // A shop's introduction, as the goods detail's shop block opens it, and the member's messages.
   [W.shopIntro]: carried({ shop_id: positiveId }, (ctx, { shop_id }) => void openOrShow(ctx, W.shopIntro, { extras: { shop_id } })),
   [W.message]: carried({}, (ctx) => void openOrShow(ctx, W.message)),
   // The lottery of one activity, as the invite hub's getLottery opens it.
+  // A list's goods, as the list picker shows them after a filing.
+  [W.projectGoodsHeader]: carried({ tid: positiveId, oid: positiveId }, (ctx, { tid, oid }) => {
+    openOrShow(ctx, W.projectGoodsHeader, { extras: { tid, oid }, event: { name: 'update', payload: { tid, oid } } })
+  }),
   [W.inviteLottery]: carried({ aid: positiveId }, (ctx, { aid }) => {
     openOrShow(ctx, W.inviteLottery, { extras: { aid }, event: { name: 'update', payload: { aid } } })
   }),

@@ -4,7 +4,7 @@
 import type { WindowManager } from '../../platform/windows/definitions'
 import type { WindowId } from './ids'
 import { couponList } from '../records/coupon'
-import { boolean, boundedText, finiteNumber, optional, positiveId, record, shape, text, type Shaped } from './payload'
+import { boolean, boundedText, finiteNumber, list, optional, positiveId, record, shape, text, type Shaped } from './payload'
 
 const none = shape({})
 
@@ -17,6 +17,12 @@ function invitee(value: unknown): (Record<string, unknown> & { member_id: string
   if (nickname === undefined) return null
   return { ...entry, member_id: id, nickname, mobile: text(entry.mobile) ?? '' }
 }
+/** Edit mode of the list contents: 2 on, 1 off. */
+const editMode = (value: unknown): 1 | 2 | undefined => {
+  const mode = finiteNumber(value)
+  return mode === 1 || mode === 2 ? mode : undefined
+}
+
 /** Events whose payload is a record each receiver reads field by field (a goods record, an "update"). */
 const anyRecord = (value: unknown) => record(value) ?? null
 
@@ -50,6 +56,8 @@ export const screenEvents = {
   update: anyRecord,
   /** Goods detail windows (`goodId`), the project picker (`goods`). */
   getData: anyRecord,
+  /** List contents' header → its content. */
+  user_edit_mode: shape({ mode: editMode }),
   /** A bottom sheet hides itself with its dimming layer. */
   'popover-hide': none,
   /** Month picker → points detail: the chosen month, a year of four and a month of two characters. */
@@ -74,6 +82,26 @@ export const screenEvents = {
   reloadMsgStatus: none,
   /** Mobile-number editor → the Mine screen: the new number, unmasked. */
   modify_mobile: shape({ mobile: boundedText(20) }),
+  /** Category screens → the children screen: its categories and title. */
+  changeData: shape({ categoryData: list, title: text }),
+  /** → goods list: a new query (`category_id`, `category_name`, `brand_id`, `key_word`, `sort` …). */
+  loadData: anyRecord,
+  /** In-list search → goods list: a new keyword. */
+  queryData: shape({ key_word: text }),
+  /** Filter panel → its opener: the chosen brand and tag ids joined by ",". */
+  filterData: shape({ brand_id: optional(text), styles: optional(text) }),
+  /** Filter panel → its opener: close the panel. */
+  closeSlide: none,
+  /** → filter panel: the window that receives its result. */
+  openner: shape({ id: optional(text) }),
+  /** Goods list → its header: the filter panel opened and closed. */
+  showMask: none,
+  closeMask: none,
+  /** → goods list header: the title, and the search kind of a keyword list. */
+  changeTitle: shape({ title: text, searchType: optional(text) }),
+  changeCateTitle: shape({ title: text }),
+  /** Goods list → search: the other kind of results was chosen (`is_good` 1 goods, 0 shops). */
+  changeType: shape({ is_good: optional(finiteNumber) }),
 } as const satisfies Record<string, (value: unknown) => object | null>
 
 export type EventName = keyof typeof screenEvents

@@ -74,6 +74,17 @@ export const W = {
   messageDetail: 'messageDetail',
   projectGoodsHeader: 'project-good-ls-header',
   projectGoods: 'project-good-ls',
+  /** The two bottom sheets that file goods into a project's list. */
+  popoverProject: 'popover-project',
+  popoverOrder: 'popover-order',
+  // Mall: categories, the goods list in its header, the filter panel beside it and the search it switches
+  categoryHomePage: 'categoryHomePage',
+  categorys: 'categorys',
+  categoryChild: 'categoryChild',
+  listHead: 'listHead',
+  goodList: 'goodList',
+  slideFilter: 'slideFilter',
+  search: 'search',
   // Withdrawals
   drawApply: 'drawApply',
   drawRecord: 'drawRecord',

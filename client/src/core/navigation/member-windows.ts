@@ -3,4 +3,12 @@
 // showing the previous member. Screens that show member data add their window here.
 import { W, type WindowId } from './ids'
 
-export const memberDataWindows: readonly WindowId[] = [W.userCenter, W.mineTab, W.userSet]
+export const memberDataWindows: readonly WindowId[] = [
+  W.userCenter,
+  W.mineTab,
+  W.userSet,
+  W.popoverProject,
+  W.popoverOrder,
+  W.projectGoods,
+  W.cartPopover,
+]

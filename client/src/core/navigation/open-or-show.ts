@@ -39,6 +39,9 @@ const bottomSheet: WindowRow = {
   window: { transparent: true, placement: { top: '40%', height: '60%' } },
 }
 
+/** The filing sheets: transparent windows over the lower 70 % of the screen; the project picker dims the rest. */
+const filingSheet: WindowRow['window'] = { transparent: true, placement: { top: '30%', height: '70%' } }
+
 /** Windows opened by open-or-show; a window without a row opens and shows with the defaults. */
 export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.index]: { show: SHOW_AGAIN },
@@ -57,8 +60,16 @@ export const windowRows: Partial<Record<WindowId, WindowRow>> = {
   [W.creditMonthsHeader]: bottomSheet,
   [W.otherCreditMonthsHeader]: bottomSheet,
   [W.selectUserHeader]: bottomSheet,
+  [W.popoverProject]: { open: fromBottom, show: fromBottom, window: filingSheet },
+  [W.popoverOrder]: { show: SHOW_AGAIN, window: filingSheet },
+  [W.projectGoodsHeader]: { open: SHOW_AGAIN, show: SHOW_AGAIN },
   [W.inviteLog]: { window: { bounceBackground: '#efeff4' } },
   // The invite share panel fills the bottom quarter; its own dimming layer covers the rest.
+  [W.categoryChild]: { showDelay: 100 },
+  // "loadData" reaches the list first; the header shows once the list has been reset.
+  [W.listHead]: { showDelay: 200 },
+  // The filter panel is created hidden and comes in from the right over the list it narrows.
+  [W.slideFilter]: { open: SHOW_AGAIN, show: SHOW_AGAIN, window: { placement: { left: '10%', width: '90%' } } },
   [W.share]: { open: fromBottom, show: fromBottom, window: { placement: { top: '75%', bottom: 0 } } },
 }
 

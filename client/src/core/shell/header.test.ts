@@ -137,3 +137,55 @@ describe('cart header', () => {
     expect(firesAt(tp, 'popover-cart-good-ls')).toEqual([{ event: 'tbtoken', payload: { good_id: '3' } }])
   })
 })
+
+describe('the list contents\' edit button', () => {
+  it('asks itself for its list 500 ms after ready, leaves edit mode on every "update" and swaps 编辑/取消', async () => {
+    const { tp, header } = startHeader('project-good-ls-header', { tid: 5, oid: 2 })
+    expect(header.right?.label).toBe('编辑')
+    await tp.clock.advance(499)
+    expect(firesAt(tp, 'project-good-ls')).toEqual([])
+    await tp.clock.advance(1)
+    expect(firesAt(tp, 'project-good-ls')).toEqual([
+      { event: 'user_edit_mode', payload: { mode: 1 } },
+      { event: 'update', payload: { tid: 5, oid: 2 } },
+    ])
+    header.tapRight()
+    expect(header.right?.label).toBe('取消')
+    header.tapRight()
+    header.tapRight()
+    tp.windows.fire('project-good-ls-header', 'update', { tid: 9, oid: 3 })
+    expect(header.right?.label).toBe('编辑')
+    expect(firesAt(tp, 'project-good-ls').slice(2)).toEqual([
+      { event: 'user_edit_mode', payload: { mode: 2 } },
+      { event: 'user_edit_mode', payload: { mode: 1 } },
+      { event: 'user_edit_mode', payload: { mode: 2 } },
+      { event: 'user_edit_mode', payload: { mode: 1 } },
+      { event: 'update', payload: { tid: 9, oid: 3 } },
+    ])
+  })
+
+  it('is offered by no other header', () => {
+    expect(startHeader('credit-header').header.right).toBeNull()
+  })
+})
+
+describe('titled header', () => {
+  it('takes its title from the opening extra and the title events, and follows the panel over its content', () => {
+    const { tp, ctx, header } = startHeader('listHead', { title: '手环', params: { category_id: '5' } })
+    expect(header.state.title).toBe('手环')
+    expect(tp.windows.find('goodList')?.extras).toMatchObject({ params: { category_id: '5' } })
+    tp.windows.fire(ctx.win.id, 'changeTitle', { title: '耳机' })
+    expect(header.state.title).toBe('耳机')
+    tp.windows.fire(ctx.win.id, 'changeCateTitle', { title: '' })
+    expect(header.state.title).toBe('')
+    tp.windows.fire(ctx.win.id, 'showMask')
+    expect(header.state.masked).toBe(true)
+    tp.windows.fire(ctx.win.id, 'closeMask')
+    expect(header.state.masked).toBe(false)
+  })
+
+  it('keeps a fixed title for every other header, whatever its extras say', () => {
+    const { header } = startHeader('invite-header', { title: '别的' })
+    expect(header.state.title).toBe('邀请好友')
+  })
+})

@@ -24,8 +24,15 @@ export interface HeaderScreenRow {
   relays?: readonly EventName[]
   /** The tab this header serves (tab headers live inside the main window). */
   tab?: number
+  /** The title bar's right button swaps "编辑"/"取消" and tells the content ("user_edit_mode"); an "update" is relayed. */
+  editButton?: boolean
   /** Never opened by the current app. */
   legacy?: boolean
+  /**
+   * The title comes from the opening extra `title` and the events "changeTitle"/"changeCateTitle"; "showMask" and
+   * "closeMask" tell it that a panel over its content is open (its bar then leaves the panel to the screen reader).
+   */
+  titled?: boolean
 }
 
 /** The API server's FAQ page, shown by the `faq` content screen. */
@@ -65,6 +72,7 @@ export const headerScreens = {
     contentScreen: 'project-good-ls',
     childTop: 45,
     back: pushed('slide-out-left'),
+    editButton: true,
   },
   'popover-get-credit-month-ls-header': {
     title: '最近两年交易',
@@ -90,6 +98,7 @@ export const headerScreens = {
     back: pushed('fade-out'),
     sheet: 'ls',
   },
+  listHead: { title: '', content: 'goodList', contentScreen: 'goodList', childTop: 45, back: pushed('slide-out-right'), titled: true, legacy: true },
   'cart-good-ls-header': {
     title: '购物车',
     content: 'cart-good-ls',

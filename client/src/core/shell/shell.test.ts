@@ -177,7 +177,6 @@ describe('back key on the main window', () => {
 
 describe('relays fired at index', () => {
   it.each([
-    ['no cart window exists', [], null],
     ['only the legacy cart exists', ['cart-good-ls'], 'cart-good-ls'],
     ['the cart popover exists', ['cart-good-ls', 'popover-cart-good-ls'], 'popover-cart-good-ls'],
   ])('"addGoodToCart" when %s goes to %s', (_case, existing, target) => {
@@ -187,7 +186,15 @@ describe('relays fired at index', () => {
     tp.windows.fire('index', 'addGoodToCart', { goodId: '42' })
     // A payload without a goods id is dropped at the main screen.
     tp.windows.fire('index', 'addGoodToCart', { id: '42' })
-    expect(received).toEqual(target ? [[target, { goodId: 42 }]] : [])
+    expect(received).toEqual([[target, { goodId: 42 }]])
+  })
+
+  it('"addGoodToCart" without a cart window opens the cart hidden, with the goods to add', () => {
+    const { tp } = startShell()
+    tp.windows.fire('index', 'addGoodToCart', { goodId: '42' })
+    const cart = tp.windows.find('popover-cart-good-ls-header')
+    expect(cart?.extras).toEqual({ data: {}, addGood: 42 })
+    expect(cart?.isVisible()).toBe(false)
   })
 
   it('"gotocar" opens the cart popover once, then shows it again with an empty "tbtoken" record', () => {

@@ -117,9 +117,12 @@ export function createShell(ctx: ScreenContext, hooks: StartupHooks): ShellMain 
     openOrShow(ctx, W.cartPopoverHeader, { extras: { data: record }, event: { name: 'tbtoken', payload: record } })
   }
 
+  // Never dropped: without a cart window the cart opens hidden and adds the goods itself once loaded; "gotocar"
+  // shows it later.
   function relayToCart(payload: ScreenEvents['addGoodToCart']) {
     const target = [W.cartPopover, W.legacyCart].find((id) => windows.find(id))
     if (target) fire(windows, target, 'addGoodToCart', payload)
+    else openOrShow(ctx, W.cartPopoverHeader, { hidden: true, extras: { data: heldTaoRecord ?? {}, addGood: payload.goodId } })
   }
 
   async function clearTaoCommand() {

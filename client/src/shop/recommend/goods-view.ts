@@ -1,18 +1,9 @@
 // How one listed goods item reads on screen. Titles are shown as text: their tags are removed, never rendered.
 import type { GoodsRecord } from '../../core/records/goods'
+import { displayTitle, priceText, shopMark, type ShopMark } from '../../core/lists/goods-row'
 import { div, fixed, parseDecimal, times } from '../../core/utils/decimal'
 
-/** Each run from "<" to the next ">". */
-const TAG = /<[^>]*>/g
-
-export function displayTitle(title: unknown): string {
-  return typeof title === 'string' ? title.replace(TAG, '') : ''
-}
-
-export function priceText(price: unknown): string {
-  const empty = price === undefined || price === null || price === '' || Number(price) === 0
-  return '¥ ' + (empty ? '0.00' : String(price))
-}
+export { displayTitle, priceText, shopMark, type ShopMark } from '../../core/lists/goods-row'
 
 /** Points a share earns: the commission rate (percent) of the price, rounded half up to two decimals. */
 export function pointsText(tkRate: unknown, price: unknown): string {
@@ -20,14 +11,6 @@ export function pointsText(tkRate: unknown, price: unknown): string {
   const yuan = parseDecimal(price)
   const points = rate && yuan ? times(div(rate, 100), yuan) : 0
   return fixed(points, 2) + ' 积分'
-}
-
-export type ShopMark = 'tmall' | 'taobao' | null
-
-export function shopMark(userType: unknown): ShopMark {
-  if (String(userType) === '1') return 'tmall'
-  if (String(userType) === '0') return 'taobao'
-  return null
 }
 
 export interface GoodsRowView {

@@ -8,7 +8,7 @@ import { TEST_FRAME_MS } from '../../platform/testing'
 import { WAITING_DELAY_MS } from '../../core/utils/waiting'
 import type { GoodsRecord } from '../../core/records/goods'
 import { goodsRowView, pointsText, priceText } from './goods-view'
-import { ADD_GOOD_REFUSED, CART_BADGE_WINDOWS, createRecommend, LOGIN_TO_SHARE, SEARCH_REFUSED } from './recommend'
+import { ADD_GOOD_REFUSED, createRecommend, LOGIN_TO_SHARE, SEARCH_REFUSED } from './recommend'
 
 const goods = (fields: Partial<GoodsRecord> = {}): GoodsRecord => ({
   good_id: '17',
@@ -62,10 +62,9 @@ describe('search and history', () => {
     expect(storedHistory(tp)).toEqual(['手环', '耳机'])
     expect(main.historys).toEqual(['手环', '耳机'])
     expect(firedAt(tp, 'clearTbk')).toEqual([expect.objectContaining({ id: 'index' })])
-    expect(firedAt(tp, 'getCartTotal').map((op) => op.op === 'fire' && [op.id, op.payload])).toEqual(
-      CART_BADGE_WINDOWS.map((id) => [id, { cartTotal: 2 }]),
-    )
-    expect(tp.store.get(KEY_CART_GOODS_NUM)).toBe('2')
+    // The cart badge counts the cart, not the goods found.
+    expect(firedAt(tp, 'getCartTotal')).toEqual([])
+    expect(tp.store.get(KEY_CART_GOODS_NUM)).toBeUndefined()
     // Both searches (at load and this one) answered at once: no indicator flickered.
     expect(tp.waitingShown).toEqual([])
     expect(tp.waitingOpen()).toBe(0)

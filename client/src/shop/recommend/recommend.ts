@@ -4,7 +4,7 @@ import { markRaw, reactive } from 'vue'
 import type { ScreenContext } from '../../core/context'
 import { completionMessage, isOffline, MSG_INVALID_REQUEST_URL } from '../../core/gateway'
 import type { CallResult } from '../../core/gateway/definitions'
-import { KEY_CART_GOODS_NUM, KEY_LAST_GOODS } from '../../core/session_store/keys'
+import { KEY_LAST_GOODS } from '../../core/session_store/keys'
 import { keepLastShown, readLastShown } from '../../core/session_store/last-shown'
 import {
   createHintState,
@@ -16,14 +16,12 @@ import {
   withWaiting,
   type HintState,
 } from '../../core/utils'
-import { fire, W, type ScreenScope, type WindowId } from '../../core/navigation'
+import { fire, W, type ScreenScope } from '../../core/navigation'
 import { prepareCmdshare } from '../../core/purchase/cmdshare-window'
 import { hasGoodId, isFilled, isGoodsRecord, recordFields, type GoodsRecord } from '../../core/records/goods'
 import { NO_LINK, WAITING_TEXT } from '../../core/purchase/texts'
 import { addToHistory, filterHistory, HISTORY_SHOWN, readHistory, removeFromHistory, writeHistory } from './history'
 
-/** Goods detail windows that show a cart badge with the number of listed goods. */
-export const CART_BADGE_WINDOWS: readonly WindowId[] = [W.goodDetail, W.detailOfCart, W.detailOfFavourites, W.detailOfLists]
 export const LOGIN_TO_SHARE = '登录后分享能赚钱哦!'
 /** Our words for a refusal that came without the server's. */
 export const SEARCH_REFUSED = '搜索失败，请稍后再试！'
@@ -76,18 +74,10 @@ export interface RecommendMain {
 export function createRecommend(ctx: ScreenContext): RecommendMain {
   const { gateway, dialogs, windows, store, user, win, clock, log } = ctx
 
-  function announceCount(count: number) {
-    for (const id of CART_BADGE_WINDOWS) fire(windows, id, 'getCartTotal', { cartTotal: count })
-    store.setItem(KEY_CART_GOODS_NUM, String(count))
-  }
-
   // The list is only ever replaced whole, never edited in place: a deep proxy over a hundred records (made
-  // again for every reply) would buy nothing but its own cost, so the records stay plain objects. The badges and
-  // the stored count wait until the new rows are painted.
+  // again for every reply) would buy nothing but its own cost, so the records stay plain objects.
   function setGoods(list: GoodsRecord[]) {
-    const before = main.goods.length
     main.goods = markRaw(list)
-    if (list.length !== before) clock.afterPaint(() => announceCount(list.length))
   }
 
   /** Shows the list kept from an earlier start; false when there is none. */

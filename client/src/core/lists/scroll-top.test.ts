@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestContext } from '../core/testing'
+import { createTestContext } from '../testing'
 import { createTopScroller, SCROLL_STEP_MS } from './scroll-top'
 
 describe('scroll to the top', () => {

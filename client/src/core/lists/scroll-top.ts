@@ -1,8 +1,8 @@
-// The element a points view brings back to the top when asked (a double tap on the title bar), in the time asked
+// The element a list view brings back to the top when asked (a double tap on the title bar), in the time asked
 // for: the browser's own smooth scrolling takes its own time, over a second from far down a long list.
 import { inject, onMounted, ref, type Ref } from 'vue'
-import type { Clock } from '../platform/clock/definitions'
-import { SERVICES_KEY } from '../core/use-screen'
+import type { Clock } from '../../platform/clock/definitions'
+import { SERVICES_KEY } from '../use-screen'
 
 /** About one display frame. */
 export const SCROLL_STEP_MS = 16
