@@ -98,7 +98,14 @@ export default defineConfig(({ mode }) => {
       // Last: it compresses what the others wrote.
       precompress(),
     ],
-    build: { outDir: 'dist', emptyOutDir: true, target: 'es2020', manifest: true },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      manifest: true,
+      // Every browser the app serves preloads modules itself; one that does not only loads them a little later.
+      modulePreload: { polyfill: false },
+    },
     server: {
       // changeOrigin: the local server refuses a Host it does not serve (localhost:5173 here).
       proxy: Object.fromEntries(

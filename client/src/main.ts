@@ -7,10 +7,17 @@ import { readGatewaySettings } from './core/config'
 import { resolveScreen } from './core/screens'
 import { SERVICES_KEY } from './core/use-screen'
 import { W } from './core/navigation'
+import { startFirstList } from './shop/recommend/head-start'
 
 const gatewaySettings = readGatewaySettings(import.meta.env, location.origin)
 const { platform, Layer } = createBrowserPlatform({ resolveScreen, apiBase: gatewaySettings.apiBase })
 const services = createAppServices(platform, gatewaySettings)
+// The home list's first search and its first pictures go out now, beside the loading of the screens.
+services.firstList = startFirstList(services, (address) => {
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = address
+})
 
 const app = createApp({ name: 'Tavrel', render: () => h(Layer) })
 app.provide(SERVICES_KEY, services)

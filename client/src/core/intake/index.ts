@@ -40,9 +40,10 @@ export function createClipboardIntake(services: IntakeServices): ClipboardIntake
   let resolving: string | null = null
 
   function search(text: string, keyword: string): IntakeOutcome {
-    memory.remember(text, isGoodsShare(text))
-    // Dropped by the window layer when the home search has no window yet.
+    // The search's request goes out first (dropped by the window layer when the home search has no window yet);
+    // the text is remembered in the same task, before any other run can read the clipboard.
     fire(services.windows, W.recommend, 'autoSearch', { keyword })
+    memory.remember(text, isGoodsShare(text))
     services.log.info(`intake: keyword of ${keyword.length} characters`)
     return { kind: 'search', keyword }
   }

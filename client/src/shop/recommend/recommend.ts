@@ -108,7 +108,9 @@ export function createRecommend(ctx: ScreenContext): RecommendMain {
     const load = ++loads
     const current = () => load === loads
     // The indicator shows only for a search that keeps the member waiting; a quick one would merely flicker.
-    const result = await withDelayedWaiting(ctx, WAITING_TEXT, () => gateway.call('searchGoodByTitle', { title }), {
+    // The first load takes the search the app sent as it started, when it asked the same.
+    const started = load === 1 ? ctx.firstList?.take(title) : null
+    const result = await withDelayedWaiting(ctx, WAITING_TEXT, () => started ?? gateway.call('searchGoodByTitle', { title }), {
       onShow: () => current() && reveal?.(),
     })
     if (current()) reveal?.()
