@@ -8,6 +8,7 @@ import { createMembersRepository } from './repositories/members'
 import { createSessionsRepository } from './repositories/sessions'
 import { createCheckCodesRepository } from './repositories/check-codes'
 import { createPointsRepository } from './repositories/points'
+import { createDisputesRepository } from './repositories/disputes'
 import { createGoodsRepository } from './repositories/goods'
 import { createPromotionsRepository } from './repositories/promotions'
 import { createTaoCommandsRepository } from './repositories/tao-commands'
@@ -161,6 +162,7 @@ export function createRepositories(db: Db) {
     addresses: createAddressesRepository(db),
     lottery: createLotteryRepository(db),
     messages: createMessagesRepository(db),
+    disputes: createDisputesRepository(db),
     /** Runs `work` in one transaction (a savepoint inside another one). */
     transaction: <T>(work: () => T): T => db.transaction(work)(),
   }

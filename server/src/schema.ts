@@ -679,4 +679,18 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (member_id, good_id)
   );
   `,
+  `
+  -- Disputes of members' trades: at most one per trade, in the state "0" lost, "1" open or "2" won, with the
+  -- money disputed and the points at stake.
+  CREATE TABLE order_disputes (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL UNIQUE REFERENCES member_orders(id) ON DELETE CASCADE,
+    status TEXT NOT NULL CHECK (status IN ('0', '1', '2')),
+    money TEXT NOT NULL,
+    est_income TEXT NOT NULL,
+    added_at INTEGER NOT NULL
+  );
+  CREATE INDEX order_disputes_by_member ON order_disputes(member_id, added_at DESC, id DESC);
+  `,
 ]

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Big from 'big.js'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startSession } from '../src/account/sessions'
@@ -72,6 +73,66 @@ async function allMonths(token: string): Promise<{ entry: MonthEntry; summary: M
     })),
   )
 }
+
+interface PagedRow {
+  order_id: string
+  add_time: number
+  order_status: string
+  pay_money: string
+  balance_money: string
+  rate: string
+  tk_rate: string
+  vip_tk_rate: string
+  fee: string
+}
+
+/** Every page of the paged form under one filter. */
+async function allPages(token: string, orderType: string): Promise<PagedRow[]> {
+  const rows: PagedRow[] = []
+  for (let page = 1; ; page++) {
+    const { list } = await data<{ list: PagedRow[] }>('getOrder', { token, order_type: orderType, page: String(page), page_size: '50' })
+    rows.push(...list)
+    if (list.length < 50) return rows
+  }
+}
+
+describe('points details page by page', () => {
+  it('give every trade amount and factors whose points, rounded or cut, are the monthly figure', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const monthly = new Map((await allMonths(token)).flatMap(({ summary }) => summary.order.map((row) => [row.order_id, row])))
+    const paged = await allPages(token, '0')
+    expect(paged.map((row) => row.order_id).sort()).toEqual([...monthly.keys()].sort())
+    const times = paged.map((row) => row.add_time)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    for (const row of paged) {
+      const amount = row.balance_money === '0.00' ? row.pay_money : row.balance_money
+      const points = new Big(amount).times(row.rate || row.tk_rate).times(row.vip_tk_rate).times(row.fee).div(100)
+      const expected = new Big(monthly.get(row.order_id)!.est_income).round(2, Big.roundDown).toFixed(2)
+      expect([points.round(2, Big.roundHalfUp).toFixed(2), points.round(2, Big.roundDown).toFixed(2)]).toEqual([expected, expected])
+    }
+  })
+
+  it.each([
+    ['1', ['1']],
+    ['2', ['2']],
+    ['3', ['0']],
+  ])('order_type %s lists the trades of its states alone', async (orderType, states) => {
+    server = await startTestServer()
+    const token = await server.login()
+    const rows = await allPages(token, orderType)
+    expect(rows.length).toBeGreaterThan(0)
+    expect(new Set(rows.map((row) => row.order_status))).toEqual(new Set(states))
+  })
+
+  it('pages by 20 by default and shows another member none of the demo member\'s trades', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const first = await data<{ list: PagedRow[] }>('getOrder', { token, order_type: '0', page: '1' })
+    expect(first.list).toHaveLength(20)
+    expect((await data<{ list: PagedRow[] }>('getOrder', { token: otherMember('13900000002').token, order_type: '0' })).list).toEqual([])
+  })
+})
 
 describe('monthly points', () => {
   it('lists the 24 recent months newest first, each with as many trades as its month holds', async () => {
@@ -152,7 +213,8 @@ describe('monthly points', () => {
     ['a month that does not exist', { order_time: '2026-13-01', order_type: '0' }, MSG_BAD_MONTH],
     ['a day that does not exist', { order_time: '2026-02-30', order_type: '0' }, MSG_BAD_MONTH],
     ['a month without its leading zero', { order_time: '2026-1-01', order_type: '0' }, MSG_BAD_MONTH],
-    ['no month', { order_type: '0' }, MSG_BAD_MONTH],
+    ['a filter of the monthly form alone, without month', { order_type: '4' }, MSG_BAD_ORDER_TYPE],
+    ['an unknown filter, without month', { order_type: '9' }, MSG_BAD_ORDER_TYPE],
     ['an unknown filter', { order_time: '2026-01-01', order_type: '5' }, MSG_BAD_ORDER_TYPE],
     ['a filter that is no number', { order_time: '2026-01-01', order_type: 'all' }, MSG_BAD_ORDER_TYPE],
   ])('refuses %s', async (_case, fields, msg) => {
@@ -279,4 +341,44 @@ describe('income from invitees', () => {
       expect(own.status).toBe(1)
     },
   )
+})
+
+describe('disputed trades', () => {
+  interface DisputeRow {
+    order_id: string
+    rights_add_time: number
+    rights_status: string
+    rights_money: string
+    rights_tb_est_income: string
+    title: string
+  }
+  it('lists the demo member\'s 30 disputes newest first, in the three states, each of his own trades once', async () => {
+    server = await startTestServer()
+    const token = await server.login()
+    const pages = [
+      await data<{ list: DisputeRow[] }>('getRightsOrderList', { token, page: '1' }),
+      await data<{ list: DisputeRow[] }>('getRightsOrderList', { token, page: '2' }),
+    ]
+    expect(pages.map((p) => p.list.length)).toEqual([20, 10])
+    const rows = pages.flatMap((p) => p.list)
+    expect(new Set(rows.map((row) => row.rights_status))).toEqual(new Set(['0', '1', '2']))
+    expect(new Set(rows.map((row) => row.order_id)).size).toBe(30)
+    const times = rows.map((row) => row.rights_add_time)
+    expect([...times].sort((a, b) => b - a)).toEqual(times)
+    const trades = new Map((await allPages(token, '0')).map((row) => [row.order_id, row]))
+    expect(rows.every((row) => trades.get(row.order_id)?.pay_money === row.rights_money && row.title !== '')).toBe(true)
+    expect((await data<{ list: DisputeRow[] }>('getRightsOrderList', { token: otherMember('13900000003').token })).list).toEqual([])
+  })
+
+  it('are filed once per trade, and never against another member\'s trade', async () => {
+    server = await startTestServer()
+    const { repos } = server.app.services
+    const demo = repos.members.findByMobile('13800138000')!
+    const other = otherMember('13900000004')
+    const [own, disputed] = [repos.memberOrders.page(demo.id, null, 2, 0)[1], repos.memberOrders.page(demo.id, null, 1, 0)[0]]
+    const dispute = { status: '1' as const, money: '1', estIncome: '0.1', addedAt: 1 }
+    expect(repos.disputes.add({ ...dispute, memberId: other.id, orderId: own.id })).toBe(false)
+    expect(repos.disputes.add({ ...dispute, memberId: demo.id, orderId: disputed.id })).toBe(false)
+    expect(repos.disputes.count(other.id)).toBe(0)
+  })
 })

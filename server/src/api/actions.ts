@@ -19,13 +19,14 @@ import {
   getMemberMessageStatus,
 } from './handlers/messages'
 import { getNewMemberCenter } from './handlers/points'
+import { getMemberRules, getRebate } from './handlers/rebate'
 import { getVersion } from './handlers/version'
 import { getMemberIntegration } from './handlers/coupons'
 import { applyCash, editAliAccount, getAliAccount, getCashList, getVerificationCode } from './handlers/withdrawals'
 import { getInviteMemberLog, getMemberInviteDetail, recommendFriends } from './handlers/invitations'
 import { editAvatar, editBindMobile, editNickName, editpassword } from './handlers/profile'
 import { applyExperienceVip, applyVip, getMemberInfo, getOneCustomerService } from './handlers/vip'
-import { getOrder, getTwoYearMemberOrder } from './handlers/points-detail'
+import { getOrder, getRightsOrderList, getTwoYearMemberOrder } from './handlers/points-detail'
 import {
   deleteMemberCenterInfo,
   editMemberCenterAdress,
@@ -52,6 +53,8 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['register', register],
   ['editPwd', resetPassword],
   ['getNewMemberCenter', getNewMemberCenter],
+  ['getRebate', getRebate],
+  ['getMemberRules', getMemberRules],
   ['searchGoodByTitle', searchGoodByTitle],
   ['addGood', addGood],
   ['getSpreadClickUrlByUrl', getSpreadClickUrlByUrl],
@@ -85,6 +88,7 @@ export const actions: ReadonlyMap<string, ActionDefinition> = new Map([
   ['getMemberInviteDetail', getMemberInviteDetail],
   ['getTwoYearMemberOrder', getTwoYearMemberOrder],
   ['getOrder', getOrder],
+  ['getRightsOrderList', getRightsOrderList],
   ['getCommisionMember', getCommisionMember],
   ['getMemberOrderIncome', getMemberOrderIncome],
   ['getOrderIncomeForMember', getOrderIncomeForMember],

@@ -24,6 +24,22 @@ export function figureText(value: Figure): string {
   return value.toFixed()
 }
 
+/** The figure cut after two decimals, as the monthly points show a trade's points. */
+export function pointsOfTrade(estIncome: string): Figure {
+  return storedFigure(estIncome).round(2, Big.roundDown)
+}
+
+/**
+ * The rebate rate (percent) that gives `points` on `price`: rounded up at the sixth decimal, so that price × rate
+ * / 100 lies in [points, points + 0.005) and shows as `points` whether rounded or cut to two places. "0" for a
+ * price of 0.
+ */
+export function rateFor(points: Figure, price: string): string {
+  const base = storedFigure(price)
+  if (base.lte(0)) return '0'
+  return figureText(points.times(100).div(base).round(6, Big.roundUp))
+}
+
 /** Sum of decimal texts as a decimal text in plain notation ("0" for none). */
 export function sumFigures(values: Iterable<string>): string {
   let sum = new Exact(0)

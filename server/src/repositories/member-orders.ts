@@ -30,6 +30,12 @@ export type MemberOrderListing = Pick<
 
 const LISTING = 'id, title, pict_path, good_price, est_income, order_status, add_time'
 
+/** A trade as the paged points details show it, with its goods' edited title and rate (empty once gone). */
+export interface MemberOrderPageRow extends MemberOrderListing {
+  define_title: string
+  tk_rate: string
+}
+
 export function createMemberOrdersRepository(db: Db) {
   const insert = db.prepare<NewMemberOrder>(
     `INSERT INTO member_orders (member_id, good_id, title, pict_path, good_price, est_income, order_status, add_time)
@@ -51,7 +57,21 @@ export function createMemberOrdersRepository(db: Db) {
      ORDER BY add_time DESC, id DESC`,
   )
 
+  // Statuses as a JSON list, so that one statement serves every filter with its values bound.
+  const paged = db.prepare<[number, string | null, string, number, number], MemberOrderPageRow>(
+    `SELECT o.id, o.title, o.pict_path, o.good_price, o.est_income, o.order_status, o.add_time,
+       COALESCE(g.define_title, '') AS define_title, COALESCE(g.tk_rate, '') AS tk_rate
+     FROM member_orders o LEFT JOIN goods g ON g.id = o.good_id
+     WHERE o.member_id = ? AND (? IS NULL OR o.order_status IN (SELECT value FROM json_each(?)))
+     ORDER BY o.add_time DESC, o.id DESC LIMIT ? OFFSET ?`,
+  )
+
   return {
+    /** One page of the member's trades, newest first; only those of the given statuses when there are some. */
+    page(memberId: number, statuses: readonly OrderStatus[] | null, limit: number, offset: number): MemberOrderPageRow[] {
+      const list = statuses === null ? null : JSON.stringify(statuses)
+      return paged.all(memberId, list, list ?? '[]', limit, offset)
+    },
     count(memberId: number): number {
       return counting.get(memberId)!.n
     },

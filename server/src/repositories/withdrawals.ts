@@ -31,6 +31,11 @@ export function createWithdrawalsRepository(db: Db) {
   const pageOf = db.prepare<[number, number, number], CashApplicationRow>(
     'SELECT * FROM cash_applications WHERE member_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
   )
+  // "0" is a failed application: its points went back to the balance.
+  const usedOf = db.prepare<[number], { used: number }>(
+    "SELECT COALESCE(SUM(draw_money), 0) AS used FROM cash_applications WHERE member_id = ? AND status <> '0'",
+  )
+  const updateStatus = db.prepare<[string, number]>('UPDATE cash_applications SET status = ? WHERE id = ?')
   const couponsOf = db.prepare<[number], { coupon_id: number }>(
     'SELECT coupon_id FROM cash_application_coupons WHERE application_id = ? ORDER BY coupon_id',
   )
@@ -52,6 +57,14 @@ export function createWithdrawalsRepository(db: Db) {
     },
     page(memberId: number, offset: number, limit: number): CashApplicationRow[] {
       return pageOf.all(memberId, limit, offset)
+    },
+    /** Points the member has exchanged so far, failed applications left out. */
+    used(memberId: number): number {
+      return usedOf.get(memberId)!.used
+    },
+    /** Moves an application on: "3" being processed, "1" paid, "0" failed. */
+    setStatus(applicationId: number, status: '0' | '1' | '2' | '3'): void {
+      updateStatus.run(status, applicationId)
     },
     couponIds(applicationId: number): number[] {
       return couponsOf.all(applicationId).map((row) => row.coupon_id)

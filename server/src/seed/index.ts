@@ -9,6 +9,7 @@ import { ensureDemoProjects } from './demo-projects'
 import { ensureDemoCart } from './demo-cart'
 import { ensureDemoLottery } from './demo-lottery'
 import { ensureDemoMessages } from './demo-messages'
+import { ensureDemoDisputes } from './demo-disputes'
 import { DEMO_POINTS, ensureDemoMember } from './demo-member'
 import { ensureDemoSteward } from './demo-steward'
 import { mallKinds } from './mall-catalogue'
@@ -52,5 +53,6 @@ export async function seedDatabase(repos: Repositories, settings: SeedSettings):
   ensureDemoCart(repos, demo.id, settings.now)
   ensureDemoLottery(repos, demo.id, settings.now)
   ensureDemoMessages(repos, demo.id, settings.now)
+  ensureDemoDisputes(repos, demo.id, settings.now)
   ensureDemoSteward(repos, { inviteCode: settings.demoInviteCode ?? '', now: settings.now })
 }

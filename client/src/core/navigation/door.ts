@@ -45,6 +45,9 @@ export const carriedScreens: Partial<Record<WindowId, CarriedScreen>> = {
   // A shop's introduction, as the goods detail's shop block opens it, and the member's messages.
   [W.shopIntro]: carried({ shop_id: positiveId }, (ctx, { shop_id }) => void openOrShow(ctx, W.shopIntro, { extras: { shop_id } })),
   [W.message]: carried({}, (ctx) => void openOrShow(ctx, W.message)),
+  // The older member centre.
+  [W.legacyUserCenter]: carried({}, (ctx) => void openOrShow(ctx, W.legacyUserCenter)),
+  [W.myOrders]: carried({}, (ctx) => void openOrShow(ctx, W.myOrders)),
   // The lottery of one activity, as the invite hub's getLottery opens it.
   // A list's goods, as the list picker shows them after a filing.
   [W.projectGoodsHeader]: carried({ tid: positiveId, oid: positiveId }, (ctx, { tid, oid }) => {

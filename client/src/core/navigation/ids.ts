@@ -30,6 +30,7 @@ export const W = {
   addressEditor: 'address-editor',
   /** The member centre of the older screens; no control of this build opens it. */
   legacyUserCenter: 'userCenter',
+  myOrders: 'myOrders',
   // Buying
   cmdshare: 'cmdshare',
   buyPage: 'buyPage',

@@ -11,4 +11,6 @@ export const memberDataWindows: readonly WindowId[] = [
   W.popoverOrder,
   W.projectGoods,
   W.cartPopover,
+  W.legacyUserCenter,
+  W.myOrders,
 ]

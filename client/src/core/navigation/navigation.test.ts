@@ -122,7 +122,7 @@ describe('open or show', () => {
 })
 
 describe('the door for carried screens', () => {
-  const knownScreens = [W.index, W.goodDetail, W.guide, W.login, W.inviteLottery, W.shopIntro, W.message]
+  const knownScreens = [W.index, W.goodDetail, W.guide, W.login, W.inviteLottery, W.shopIntro, W.message, W.legacyUserCenter, W.myOrders]
 
   it.each([
     ['#open=goodDetail&goodId=12', W.goodDetail, { goodId: 12 }],
@@ -130,6 +130,8 @@ describe('the door for carried screens', () => {
     ['#open=invite-lottery&aid=3', W.inviteLottery, { aid: 3 }],
     ['#open=shopIntro&shop_id=26', W.shopIntro, { shop_id: 26 }],
     ['#open=message', W.message, {}],
+    ['#open=userCenter', W.legacyUserCenter, {}],
+    ['#open=myOrders', W.myOrders, {}],
   ])('%s opens its screen as its opener would', (hash, id, extras) => {
     const { tp, ctx } = createTestContext({ windowId: W.index, knownScreens })
     expect(openThroughDoor(ctx, hash)).toBe(true)

@@ -9,12 +9,13 @@ import { keepLastShown, readLastShown } from '../../core/session_store/last-show
 import { askLoginWhenShown, toLogin, withWaiting } from '../../core/utils'
 import { openOrShow, W, type ScreenScope } from '../../core/navigation'
 import { floatCredit } from '../../core/utils/float-credit'
+import { exchange as exchangePoints } from '../../core/utils/exchange'
 import { createScrollRelay, whileRefreshing } from '../pull-down'
 import { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
 export { MSG_LOAD_FAILED, WAITING_TEXT } from '../texts'
 
-export const BIND_ACCOUNT_QUESTION = '您还未绑定提现账号，是否立即绑定？'
+export { BIND_ACCOUNT_QUESTION } from '../../core/utils/exchange'
 /** The quiet line over the figures kept from an earlier start, shown while the server cannot be reached. */
 export const OFFLINE_HINT = '网络不可用，显示的是上次加载的积分'
 /** A figure the server has not given yet: no number, which a member could take for his own. */
@@ -159,14 +160,7 @@ export function createUserCenter(ctx: ScreenContext): UserCenterMain {
 
   const refresh = (): Promise<void> => whileRefreshing(state, getMainData)
 
-  async function exchange(): Promise<void> {
-    if (ctx.user.getValueItem('payment_account') === '') {
-      const choice = await ctx.dialogs.confirm({ message: BIND_ACCOUNT_QUESTION, title: '', buttons: ['否', '是'] })
-      if (choice === 1) openOrShow(ctx, W.modifyDrawaccount)
-      return
-    }
-    openOrShow(ctx, W.drawApply, { extras: { balance: state.loaded ? figures.value.balance : '' } })
-  }
+  const exchange = (): Promise<void> => exchangePoints(ctx, state.loaded ? figures.value.balance : '')
 
   function start(scope: ScreenScope): void {
     // The member's details are the stored record's: an avatar or nickname changed on the Mine tab shows here too.
