@@ -1,26 +1,24 @@
 // The buying road in a phone browser: a copied share text becomes a search, a purchase opens the promotion
 // page, and a share puts the Tao-command text on the clipboard under the "分享至" sheet.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import sharp from 'sharp'
 import { KEY_SEARCH_HISTORY } from '../client/src/core/session_store/keys'
 import {
   callApi,
-  launchPhone,
   leaveAndReturn,
-  loginByApi,
   PHONE_VIEWPORT,
   pickCatalogueTitle,
   plainTitle as plain,
   readClipboard,
   seedStorage,
   setClipboard,
-  startStack,
   storageKey,
   type ApiSession,
   type Phone,
   type Stack,
 } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 import { expectAccessible } from './accessibility'
 
 interface Goods {
@@ -37,18 +35,10 @@ let session: ApiSession
 const api = (act: string, fields: Record<string, string>) => callApi(stack.baseUrl, act, { ...fields, token: session.token })
 const search = async (title: string) => (await api('searchGoodByTitle', { title })).data as Goods[]
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 3000 })
-  session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
+memberPhoneForFile({ goods: 3000 }, async (ready) => {
+  ({ stack, session, phone, page } = ready)
   await page.goto(stack.baseUrl)
   await home().locator('[data-test="search-input"]').waitFor({ state: 'visible' })
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
 })
 
 const home = () => page.locator('[data-window="recommend"]')

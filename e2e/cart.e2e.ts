@@ -1,14 +1,14 @@
 // The cart in a phone browser, as the demo member: a goods added from its detail, selected and filed into a list
 // through both sheets, and a cart row's share text.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
 import { expectControlsFit } from './layout'
-import { callApi, launchPhone, loginByApi, readClipboard, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { callApi, readClipboard, type ApiSession, type Stack } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 
 let stack: Stack
 let session: ApiSession
-let phone: Phone
 let page: Page
 
 // A stored goods that is not in the demo member's cart yet.
@@ -17,17 +17,7 @@ const detail = () => page.locator('[data-window="goodDetail"]')
 const cart = () => page.locator('[data-window="popover-cart-good-ls"]')
 const rows = () => cart().locator('[data-test="list-goods"]')
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-  session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
-})
+memberPhoneForFile({ goods: 200 }, (ready) => void ({ stack, session, page } = ready))
 
 describe('cart', () => {
   it('adds a goods from its detail, files it from the cart into a list and shows it there; a row shares its text', async () => {

@@ -1,18 +1,17 @@
 // The goods detail in a phone browser, from the door: as the demo member (collect, share, description, picture
 // saving, buying) and as a visitor.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
 import {
   callApi,
   launchPhone,
-  loginByApi,
   readClipboard,
-  startStack,
   type ApiSession,
   type Phone,
   type Stack,
 } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 
 let stack: Stack
 let session: ApiSession
@@ -23,17 +22,7 @@ const DOOR = '/#open=goodDetail&goodId=12'
 const detail = () => page.locator('[data-window="goodDetail"]')
 const footerButton = (name: string) => detail().getByRole('button', { name, exact: true })
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-  session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
-})
+memberPhoneForFile({ goods: 200 }, (ready) => void ({ stack, session, phone, page } = ready))
 
 /** Opens the door's goods and waits until its record is on show. */
 async function openGoods(on: Page) {

@@ -1,29 +1,19 @@
 // The older member centre in a phone browser, as the demo member: its figures, the hint dialog, the exchange's
 // first question and the messages behind "我的消息".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchPhone, loginByApi, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { launchPhone, type ApiSession, type Stack } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 import { DEFAULT_FONT_PX, expectControlsFit, SCREEN_SIZES } from './layout'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 let session: ApiSession
 
 const inWindow = (id: string) => page.locator(`[data-window="${id}"]`)
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 500 })
-  session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
-})
+memberPhoneForFile({ goods: 500 }, (ready) => void ({ stack, session, page } = ready))
 
 describe('older member centre', () => {
   it('shows the soon-usable and exchangeable points, explains them, asks for an account before exchanging, and opens the messages', async () => {

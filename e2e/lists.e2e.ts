@@ -1,13 +1,13 @@
 // Projects and lists in a phone browser, as the demo member: a list's goods from the door, the edit mode, filing
 // two goods into a new list of a new project through both sheets, and the goods detail from that list.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
 import { expectControlsFit, SCREEN_SIZES } from './layout'
-import { launchPhone, loginByApi, startStack, type Phone, type Stack } from './harness'
+import { type Stack } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 
 // The demo member's "客厅" of "装修新家" on a fresh database.
@@ -17,17 +17,7 @@ const contents = () => page.locator('[data-window="project-good-ls"]')
 const projectSheet = () => page.locator('[data-window="popover-project"]')
 const listSheet = () => page.locator('[data-window="popover-order"]')
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 200 })
-  const session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
-})
+memberPhoneForFile({ goods: 200 }, (ready) => void ({ stack, page } = ready))
 
 /** Answers the name prompt showing `message` with `name`. */
 async function answerPrompt(message: string, name: string) {

@@ -1,27 +1,17 @@
 // The mall's categories and goods list in a phone browser, from the door: category tab → children → goods list,
 // sorting, the filter panel and the goods detail.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchPhone, loginByApi, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { launchPhone, type ApiSession, type Stack } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 import { DEFAULT_FONT_PX, expectControlsFit, SCREEN_SIZES } from './layout'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 let session: ApiSession
 
-beforeAll(async () => {
-  stack = await startStack({ goods: 600 })
-  session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
-})
+memberPhoneForFile({ goods: 600 }, (ready) => void ({ stack, session, page } = ready))
 
 const win = (id: string) => page.locator(`[data-window="${id}"]`)
 const prices = async () =>

@@ -1,30 +1,20 @@
 // Messages and the brand page in a phone browser, as the demo member: from the door's message list to a message,
 // sharing one of its goods, its goods detail, that goods' shop and one of the shop's goods.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { expectAccessible } from './accessibility'
-import { launchPhone, loginByApi, pressBack, readClipboard, startStack, type ApiSession, type Phone, type Stack } from './harness'
+import { launchPhone, pressBack, readClipboard, type ApiSession, type Stack } from './harness'
+import { memberPhoneForFile } from './phone-per-test'
 import { DEFAULT_FONT_PX, expectControlsFit, SCREEN_SIZES } from './layout'
 
 let stack: Stack
-let phone: Phone
 let page: Page
 let session: ApiSession
 
 const inWindow = (id: string) => page.locator(`[data-window="${id}"]`)
 
-beforeAll(async () => {
   // Enough goods for the first message's first goods to have a shop of more than one page.
-  stack = await startStack({ goods: 3000 })
-  session = await loginByApi(stack.baseUrl)
-  phone = await launchPhone(stack.baseUrl, { open: false, storage: session.storage })
-  page = phone.page
-})
-
-afterAll(async () => {
-  await phone?.close()
-  await stack?.stop()
-})
+memberPhoneForFile({ goods: 3000 }, (ready) => void ({ stack, session, page } = ready))
 
 describe('messages and the brand page', () => {
   it('a message shared, its goods, the goods\' shop paged, and one of its goods', async () => {
