@@ -1,5 +1,6 @@
 // The usual frames of an end-to-end file: one stack for the file with a fresh phone for every test, or one
-// logged-in phone for the whole file; each ended after its use. Apart from the harness, which the benchmarks load outside the test runner.
+// logged-in phone for the whole file; each ended after its use. Apart from the harness, which the benchmarks
+// load outside the test runner.
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { launchPhone, loginByApi, startStack, type ApiSession, type Phone, type Stack, type StackOptions } from './harness'
