@@ -60,6 +60,16 @@ describe('mall categories and goods list', () => {
     await list.locator('.goods-cell__picture').first().click()
     await page.getByRole('heading', { name: '商品详情' }).waitFor()
   })
+
+  it('the category browser from its door address names each first level and opens a category\'s goods', async () => {
+    await page.goto(stack.baseUrl + '/#open=categorys')
+    await page.reload()
+    const browser = win('categorys')
+    await browser.getByRole('navigation', { name: '一级分类' }).getByRole('button', { name: '数码' }).waitFor()
+    await expectAccessible(page, 'category browser')
+    await browser.getByRole('button', { name: '手环', exact: true }).first().click()
+    await win('goodList').locator('.goods-cell').first().waitFor()
+  })
 })
 
 describe.each(SCREEN_SIZES)('at $name', ({ width, height, fontScale }) => {
